@@ -1,0 +1,53 @@
+/** Request bodies as the stand-in sees them: the raw text plus the fields in the order they were sent. */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  type: string;
+  size: number;
+}
+
+export interface ParsedBody {
+  contentType: string;
+  raw: string;
+  /** Form fields (urlencoded or multipart text parts) in order; repeated keys repeat. */
+  fields: [string, string][];
+  files: UploadedFile[];
+  /** The parsed JSON body, when it is one. */
+  json: unknown;
+}
+
+export async function parseBody(req: Request): Promise<ParsedBody> {
+  const contentType = req.headers.get('content-type') ?? '';
+  const bytes = new Uint8Array(await req.arrayBuffer());
+  const raw = new TextDecoder().decode(bytes);
+  const body: ParsedBody = { contentType, raw, fields: [], files: [], json: undefined };
+  if (bytes.length === 0) return body;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') {
+    body.fields = [...new URLSearchParams(raw).entries()];
+  } else if (type === 'multipart/form-data') {
+    const form = await new Request('http://standin/', { method: 'POST', headers: { 'content-type': contentType }, body: bytes }).formData();
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') body.fields.push([k, v]);
+      else body.files.push({ field: k, filename: v.name, type: v.type, size: v.size });
+    }
+  } else if (type === 'application/json' || raw.trimStart().startsWith('{')) {
+    try {
+      body.json = JSON.parse(raw);
+    } catch {
+      body.json = undefined;
+    }
+  }
+  return body;
+}
+
+/** First value of a field, looking at form fields, then the JSON body, then the query. */
+export function fieldOf(body: ParsedBody, query: URLSearchParams, name: string): string | undefined {
+  const f = body.fields.find(([k]) => k === name);
+  if (f) return f[1];
+  if (body.json && typeof body.json === 'object' && !Array.isArray(body.json)) {
+    const v = (body.json as Record<string, unknown>)[name];
+    if (v !== undefined && v !== null) return typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return query.get(name) ?? undefined;
+}

@@ -1,0 +1,2 @@
+// Each module adds the operations of one backend script.
+import './readjson';

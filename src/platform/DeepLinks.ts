@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app';
+
+export type LinkListener = (link: string) => void;
+
+/** Links that open the app: the one it was started with, and later ones while it runs. */
+export interface DeepLinks {
+  /** The link that started the app, or null. */
+  getLaunchLink(): Promise<string | null>;
+  /** Later links; returns the function that stops listening. */
+  onLink(listener: LinkListener): () => void;
+}
+
+export class CapacitorDeepLinks implements DeepLinks {
+  async getLaunchLink() {
+    const launch = await App.getLaunchUrl();
+    return launch?.url || null;
+  }
+  onLink(listener: LinkListener): () => void {
+    const handle = App.addListener('appUrlOpen', ({ url }) => listener(url));
+    return () => { void handle.then((h) => h.remove()); };
+  }
+}
+
+/**
+ * Browser build: the page address's fragment is the link. `/#/groupbuy?h=9` starts the app with
+ * "/groupbuy?h=9"; a later change of the fragment delivers a later link. The app never writes the fragment.
+ */
+export class BrowserDeepLinks implements DeepLinks {
+  private readonly launch: string | null;
+  constructor(private readonly win: Window = window) {
+    this.launch = BrowserDeepLinks.linkOf(win.location.hash);
+  }
+  static linkOf(hash: string): string | null {
+    const link = hash.startsWith('#') ? hash.slice(1) : hash;
+    return link === '' ? null : link;
+  }
+  async getLaunchLink() { return this.launch; }
+  onLink(listener: LinkListener): () => void {
+    const handler = () => {
+      const link = BrowserDeepLinks.linkOf(this.win.location.hash);
+      if (link !== null) listener(link);
+    };
+    this.win.addEventListener('hashchange', handler);
+    return () => this.win.removeEventListener('hashchange', handler);
+  }
+}
+
+export class FakeDeepLinks implements DeepLinks {
+  private readonly listeners = new Set<LinkListener>();
+  constructor(public launchLink: string | null = null) {}
+  async getLaunchLink() { return this.launchLink; }
+  onLink(listener: LinkListener) {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+  deliver(link: string) { for (const l of [...this.listeners]) l(link); }
+  get listenerCount() { return this.listeners.size; }
+}

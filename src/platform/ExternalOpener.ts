@@ -1,0 +1,64 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+
+/** Opens an address outside the app: a web page in the browser, the market app, another app's scheme. */
+export interface ExternalOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** Resolves true when the platform opened it, false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+const isWeb = (url: string) => /^https?:\/\//i.test(url);
+
+export class CapacitorExternalOpener implements ExternalOpener {
+  async canOpen(url: string): Promise<boolean> {
+    if (isWeb(url)) return true;
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+  async open(url: string): Promise<boolean> {
+    try {
+      // The system picks the handler: the browser, the market app, or the app behind a custom scheme.
+      if ((await AppLauncher.openUrl({ url })).completed) return true;
+    } catch {
+      // fall through
+    }
+    if (!isWeb(url)) return false;
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Browser build: web pages open in a new tab; other schemes count as not openable. */
+export class BrowserExternalOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  async canOpen(url: string) { return isWeb(url); }
+  async open(url: string): Promise<boolean> {
+    if (!isWeb(url)) return false;
+    this.opened.push(url);
+    window.open(url, '_blank', 'noopener');
+    return true;
+  }
+}
+
+export class FakeExternalOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  /** Addresses (or schemes, e.g. "marovent:") that can be opened; web pages always can. */
+  openable = new Set<string>();
+  private allowed(url: string) {
+    return isWeb(url) || this.openable.has(url) || [...this.openable].some((p) => url.startsWith(p));
+  }
+  async canOpen(url: string) { return this.allowed(url); }
+  async open(url: string) {
+    if (!this.allowed(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}

@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest';
+import { installFakePorts } from './fakePorts';
+
+beforeEach(() => {
+  installFakePorts();
+});
