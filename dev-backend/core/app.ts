@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage } from 'node:http';
 import { fieldOf, parseBody, type ParsedBody } from './body';
-import { RawReply, scriptDef, type Reply } from './registry';
+import { RawReply, fixtureNameOf, scriptDef, selectorOf, type Reply } from './registry';
 import { Scenarios, type Scenario } from './scenario';
 import { State } from './state';
 import { readToken } from './token';
@@ -140,7 +140,7 @@ export function createStandInApp(): StandInApp {
     const body = await parseBody(c.req.raw);
     const query = new URL(c.req.url).searchParams;
     const def = scriptDef(script);
-    const op = def ? fieldOf(body, query, def.selector) ?? '' : '';
+    const op = fieldOf(body, query, selectorOf(script)) ?? '';
     record(c, script, op, body);
 
     const scenario = scenarios.take(script, op);
@@ -157,7 +157,12 @@ export function createStandInApp(): StandInApp {
     }
 
     const handler = def?.handlers[op];
-    if (!handler) return c.json({ code: -1, msg: `stand-in: ${script} has no operation "${op}"`, data: null }, 404);
+    if (!handler) {
+      // Operations whose reply never changes are answered by their fixture, looked up by name only.
+      const fixture = state.docs.get(fixtureNameOf(script, op));
+      if (fixture !== undefined) return c.json(fixture as object);
+      return c.json({ code: -1, msg: `stand-in: ${script} has no operation "${op}"`, data: null }, 404);
+    }
     const token = c.req.header('authorization');
     let reply: Reply;
     try {

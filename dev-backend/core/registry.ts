@@ -52,6 +52,7 @@ const scripts = new Map<string, ScriptDef>();
  * operations, and all must agree on the selector.
  */
 export function defineScript(script: string, selector: Selector, handlers: Record<string, Handler>): void {
+  if (selector !== selectorOf(script)) throw new Error(`stand-in: ${script} selects by ${selectorOf(script)}, not ${selector}`);
   const def = scripts.get(script);
   if (def && def.selector !== selector) throw new Error(`stand-in: ${script} selects by ${def.selector}, not ${selector}`);
   const merged = def ?? { selector, handlers: {} };
@@ -62,8 +63,24 @@ export function defineScript(script: string, selector: Selector, handlers: Recor
   scripts.set(script, merged);
 }
 
+/** How each script picks its operation; every script not named here uses `action`. */
+const SELECTORS: Record<string, Selector> = { 'sms.php': 'type', 'cnzip.php': 'type', 'readjson.php': 'file' };
+
+export function selectorOf(script: string): Selector {
+  return SELECTORS[script] ?? 'action';
+}
+
 export function scriptDef(script: string): ScriptDef | undefined {
   return scripts.get(script);
+}
+
+/**
+ * The fixture that answers an operation without a handler of its own: fixtures/<script name without
+ * ".php">/<operation>.json holds the whole reply ("member/getInfo.json", "readjson/appversion.json").
+ */
+export function fixtureNameOf(script: string, op: string): string {
+  const base = script.replace(/\.php$/, '');
+  return `${base}/${op}${op.endsWith('.json') ? '' : '.json'}`;
 }
 
 export function knownScripts(): string[] {
