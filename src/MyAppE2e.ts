@@ -1,0 +1,34 @@
+import { exposeE2e } from './platform/e2e';
+import { nav } from './platform/navigation';
+import { registry } from './platform/registry';
+
+let nextProbe = 1;
+const closedProbes: number[] = [];
+
+/** A controller for the tests: made lazily, re-created after release, and it reports its release. */
+class ProbeController {
+  readonly id = nextProbe++;
+  onClose(): void {
+    closedProbes.push(this.id);
+  }
+}
+
+const results = new Map<number, { done: boolean; value?: unknown }>();
+let nextPush = 1;
+
+/** End-to-end build only: drives the navigator and the registry from the tests. */
+export function installMyAppE2e(): void {
+  registry.lazyPut(ProbeController, () => new ProbeController(), { fenix: true });
+  exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
+  exposeE2e('toNamed', (name: string, args?: unknown) => {
+    const id = nextPush++;
+    results.set(id, { done: false });
+    void nav.toNamed(name, { arguments: args }).then((value) => results.set(id, { done: true, value }));
+    return id;
+  });
+  exposeE2e('result', (id: number) => results.get(id) ?? null);
+  exposeE2e('offAllNamed', (name: string) => { void nav.offAllNamed(name); });
+  exposeE2e('back', (result?: unknown) => nav.back(result));
+  exposeE2e('findProbe', () => registry.find(ProbeController).id);
+  exposeE2e('closedProbes', () => [...closedProbes]);
+}
