@@ -1,12 +1,10 @@
 import { ports } from '@/platform';
 import { nav } from '@/platform/navigation';
+import { UserInfo } from '@/pojo/UserInfo';
 import { Log } from '@/utils/Log';
 
 /** The only routes that links and WeChat messages from outside may open; in-app pushes use the whole table. */
 export const EXTERNAL_ROUTES: readonly string[] = ['/rq', '/rqt', '/ssale', '/groupbuy'];
-
-// Process-wide, so that neither a new home screen nor a log-out routes the start link again.
-let launchLinkRouted = false;
 
 /** Opens a link from outside by its whole text as the route name, if it leads to one of the external routes. */
 export function routeExternalLink(uri: string): void {
@@ -24,8 +22,9 @@ export function startLinkRouting(): () => void {
   let stopped = false;
   links.getLaunchLink().then(
     (link) => {
-      if (stopped || link === null || launchLinkRouted) return;
-      launchLinkRouted = true;
+      const user = UserInfo._getInstance();
+      if (stopped || link === null || user.isLink) return;
+      user.isLink = true;
       routeExternalLink(link);
     },
     (e) => Log.d(`no start link: ${String(e)}`),
@@ -35,9 +34,4 @@ export function startLinkRouting(): () => void {
     stopped = true;
     stop();
   };
-}
-
-/** Tests only. */
-export function _resetLinkRoutingForTest(): void {
-  launchLinkRouted = false;
 }

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { appRoutes } from '@/MyAppRoutes';
-import { _resetLinkRoutingForTest, routeExternalLink, startLinkRouting } from '@/MyAppLinks';
+import { routeExternalLink, startLinkRouting } from '@/MyAppLinks';
+import { UserInfo } from '@/pojo/UserInfo';
 import { fakes } from '../../tests/fakePorts';
 
 const names = () => nav.stack.map((e) => e.name);
@@ -14,7 +15,7 @@ describe('links from outside', () => {
     registry.clear();
     nav.setRoutes(appRoutes);
     nav.setHome({ render: () => null });
-    _resetLinkRoutingForTest();
+    UserInfo._getInstance().isLink = false;
   });
 
   it.each([
@@ -48,6 +49,7 @@ describe('links from outside', () => {
     expect(links.listenerCount).toBe(0);
 
     void nav.offAllNamed('/bottompage');
+    UserInfo._getInstance().clear();
     const again = startLinkRouting();
     await flushPromises();
     expect(names()).toEqual(['/bottompage']);
