@@ -1,6 +1,9 @@
 import { exposeE2e } from './platform/e2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
+import { UserInfo } from './pojo/UserInfo';
+import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
+import { VelkToast } from './module/VelkToast';
 
 let nextProbe = 1;
 const closedProbes: number[] = [];
@@ -31,4 +34,14 @@ export function installMyAppE2e(): void {
   exposeE2e('back', (result?: unknown) => nav.back(result));
   exposeE2e('findProbe', () => registry.find(ProbeController).id);
   exposeE2e('closedProbes', () => [...closedProbes]);
+
+  // The dialogs resolve when they close; the hooks only open them.
+  exposeE2e('VelkDailog', (msg: string, options?: VelkDailogOptions) => { void VelkDailog.showMsg(msg, options); });
+  exposeE2e('VelkCheckDailog', (msg: string, title?: string) => {
+    void VelkCheckDailog.showMsg(msg, () => {}, { title });
+  });
+  exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
+  exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
+  exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
+  exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
 }

@@ -69,6 +69,11 @@ export interface PageOptions extends PushOptions {
   seeThrough?: boolean;
 }
 
+export interface OpenedDialog<T> {
+  entry: RouteEntry;
+  result: Promise<T | undefined>;
+}
+
 export interface DialogOptions {
   props?: Record<string, unknown>;
   /** Whether a tap on the barrier asks the dialog to close (its pop check may still refuse). */
@@ -169,13 +174,18 @@ export class Navigator {
 
   /** Shows a dialog above everything on the stack; resolves with the value it is closed with. */
   dialog<T = unknown>(component: Component, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openDialog<T>(component, options).result;
+  }
+
+  /** Like `dialog`, and also gives the dialog's route, so that its own buttons can close exactly it. */
+  openDialog<T = unknown>(component: Component, options: DialogOptions = {}): OpenedDialog<T> {
     const entry = newEntry(
       'dialog', '', null, {}, [], undefined, options.props ?? {}, true,
       options.barrierColor ?? DEFAULT_BARRIER, options.barrierDismissible ?? true,
     );
     entry.component = markRaw(component);
     this.pushEntry(entry);
-    return entry.result as Promise<T | undefined>;
+    return { entry, result: entry.result as Promise<T | undefined> };
   }
 
   /** Closes the top route, page or dialog, with a result. The first screen stays. */

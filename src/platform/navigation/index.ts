@@ -3,7 +3,7 @@ import { Navigator, ROUTE_ENTRY, type RouteEntry } from './Navigator';
 
 export {
   Navigator, RouteEntry, ROUTE_ENTRY, PAGE_TRANSITION_MS, DIALOG_TRANSITION_MS, DEFAULT_BARRIER,
-  type PushOptions, type PageOptions, type DialogOptions, type EntryKind, type EntryPhase,
+  type PushOptions, type PageOptions, type DialogOptions, type OpenedDialog, type EntryKind, type EntryPhase,
 } from './Navigator';
 export {
   resolveRoute, matchPath, parseQuery, queryTextOf, queryValues, pathOf,
