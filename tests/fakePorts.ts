@@ -7,6 +7,10 @@ import { FakeExternalOpener } from '@/platform/ExternalOpener';
 import { FakePreferences } from '@/platform/Preferences';
 import { FakeProcessExit } from '@/platform/ProcessExit';
 import { FakeSecureStorage } from '@/platform/SecureStorage';
+import { FakePushService } from '@/platform/Push';
+import { FakeWechatSdk } from '@/platform/Wechat';
+import { FakeCameraPermission } from '@/platform/CameraPermission';
+import { FakeScreenOrientation } from '@/platform/ScreenOrientation';
 
 export interface FakePorts {
   secureStorage: FakeSecureStorage;
@@ -17,6 +21,10 @@ export interface FakePorts {
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
   backKey: FakeBackKey;
+  push: FakePushService;
+  wechat: FakeWechatSdk;
+  cameraPermission: FakeCameraPermission;
+  orientation: FakeScreenOrientation;
 }
 
 let current: FakePorts | undefined;
@@ -33,6 +41,10 @@ export function installFakePorts(): FakePorts {
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
     backKey: new FakeBackKey(),
+    push: new FakePushService(),
+    wechat: new FakeWechatSdk(),
+    cameraPermission: new FakeCameraPermission(),
+    orientation: new FakeScreenOrientation(),
   };
   installPorts(current);
   return current;

@@ -7,6 +7,10 @@ import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } f
 import { CapacitorPreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, type ProcessExit } from './ProcessExit';
 import { BrowserSecureStorage, CapacitorSecureStorage, type SecureStorage } from './SecureStorage';
+import { BrowserPushService, CapacitorPushService, type PushService } from './Push';
+import { BrowserWechatSdk, CapacitorWechatSdk, type WechatSdk } from './Wechat';
+import { BrowserCameraPermission, CapacitorCameraPermission, type CameraPermission } from './CameraPermission';
+import { BrowserScreenOrientation, CapacitorScreenOrientation, type ScreenOrientation } from './ScreenOrientation';
 
 /** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
 export interface Ports {
@@ -18,6 +22,10 @@ export interface Ports {
   processExit: ProcessExit;
   opener: ExternalOpener;
   backKey: BackKey;
+  push: PushService;
+  wechat: WechatSdk;
+  cameraPermission: CameraPermission;
+  orientation: ScreenOrientation;
 }
 
 type Factories = { [K in keyof Ports]: { native: () => Ports[K]; browser: () => Ports[K] } };
@@ -31,6 +39,10 @@ const factories: Factories = {
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
   backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
+  push: { native: () => new CapacitorPushService(), browser: () => new BrowserPushService() },
+  wechat: { native: () => new CapacitorWechatSdk(), browser: () => new BrowserWechatSdk() },
+  cameraPermission: { native: () => new CapacitorCameraPermission(), browser: () => new BrowserCameraPermission() },
+  orientation: { native: () => new CapacitorScreenOrientation(), browser: () => new BrowserScreenOrientation() },
 };
 
 const chosen: Partial<Ports> = {};

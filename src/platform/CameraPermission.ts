@@ -1,0 +1,62 @@
+import { registerPlugin } from '@capacitor/core';
+import { Camera, type CameraPermissionState } from '@capacitor/camera';
+
+/**
+ * The camera permission as the platform reports it: "prompt" never asked, "prompt-with-rationale" refused once
+ * and may be asked again, "denied" refused for good, "limited" partly granted.
+ */
+export type CameraPermissionStatus = CameraPermissionState;
+
+/** The camera permission, and the app's own page in the system settings where the member can change it. */
+export interface CameraPermission {
+  check(): Promise<CameraPermissionStatus>;
+  /** Asks the platform, which shows its prompt where it still may; resolves with the state afterwards. */
+  request(): Promise<CameraPermissionStatus>;
+  /** Opens the app's page in the system settings; does not wait for the member to come back. */
+  openAppSettings(): Promise<void>;
+}
+
+/** Our own small plugin that opens the app's details page of the system settings (native side outside this repository). */
+interface AppSettingsPlugin {
+  openAppSettings(): Promise<void>;
+}
+
+const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+
+export class CapacitorCameraPermission implements CameraPermission {
+  async check() {
+    return (await Camera.checkPermissions()).camera;
+  }
+  async request() {
+    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
+  }
+  openAppSettings() {
+    return AppSettings.openAppSettings();
+  }
+}
+
+/**
+ * Browser build: a permission state of its own, never asked at first. Asking gives `answer`; the tests set
+ * both and read what was asked.
+ */
+export class BrowserCameraPermission implements CameraPermission {
+  state: CameraPermissionStatus = 'prompt';
+  /** What the member answers when the platform asks. */
+  answer: CameraPermissionStatus = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+
+  async check() {
+    return this.state;
+  }
+  async request() {
+    this.requests++;
+    if (this.state !== 'denied') this.state = this.answer;
+    return this.state;
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeCameraPermission extends BrowserCameraPermission {}
