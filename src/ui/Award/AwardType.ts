@@ -1,0 +1,6 @@
+/** The profile tasks whose completion earns points. */
+export enum AwardType {
+  birthday = 'birthday',
+  gender = 'gender',
+  location = 'location',
+}
