@@ -1,0 +1,270 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../dev-backend/standin';
+import type { LoggedRequest } from '../../../dev-backend/core/app';
+import { makeToken } from '../../../dev-backend/core/token';
+import { fakes } from '../../../tests/fakePorts';
+import type * as HttpBaseModule from '../HttpBase';
+import type * as HttpUtilModule from '../HttpUtil';
+import type * as JsonModule from '../model/json';
+
+// The backend and the chat host are two stand-ins of their own; the addresses are known only once they run,
+// so the modules that read them are imported after that.
+const env = vi.hoisted(() => ({ baseUrl: '', chatUrl: '', token: '' }));
+vi.mock('@/config/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/settings')>();
+  return {
+    settings: {
+      ...real.settings,
+      packageId: 'com.chenghe.shop',
+      get baseUrl() { return env.baseUrl; },
+      get chatUrl() { return env.chatUrl; },
+    },
+  };
+});
+vi.mock('@/http/token', () => ({ currentToken: () => env.token }));
+
+type SuccessCallback = HttpBaseModule.SuccessCallback;
+type Base = HttpBaseModule.HttpBase;
+
+
+const TOKEN = makeToken({ name: '王小明', uid: '1001', sell_id: 'S1001' });
+const VERSION = '3.4.5';
+const BUNDLE = 'com.chenghe.shop';
+const SYSTEM_HEADERS = ['authorization', 'version', 'bundleid', 'app'];
+
+const [backend, chatHost]: StandIn[] = await Promise.all([startStandIn(0), startStandIn(0)]);
+env.baseUrl = backend.url;
+env.chatUrl = chatHost.url;
+const [http, util, json]: [typeof HttpBaseModule, typeof HttpUtilModule, typeof JsonModule] = await Promise.all([
+  import('../HttpBase'),
+  import('../HttpUtil'),
+  import('../model/json'),
+]);
+
+afterAll(async () => {
+  await Promise.all([backend.close(), chatHost.close()]);
+});
+
+beforeEach(() => {
+  backend.reset();
+  chatHost.reset();
+  env.token = '';
+  http._resetHttpBaseForTest();
+  fakes().appInfo.info.version = VERSION;
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+interface Outcome {
+  events: string[];
+  replies: string[];
+  errors: unknown[];
+}
+
+/** Runs one call on a fresh HttpBase and waits until its loading callback has said false. */
+async function run(invoke: (base: Base, onSuccess: SuccessCallback) => unknown, onSuccess?: SuccessCallback): Promise<Outcome> {
+  const out: Outcome = { events: [], replies: [], errors: [] };
+  let ended!: () => void;
+  const done = new Promise<void>((r) => { ended = r; });
+  const base = new http.HttpBase(
+    (loading) => {
+      out.events.push(`loading ${loading}`);
+      if (!loading) queueMicrotask(ended);
+    },
+    (error) => {
+      out.events.push('error');
+      out.errors.push(error);
+    },
+  );
+  await invoke(base, async (text) => {
+    out.events.push('success');
+    out.replies.push(text);
+    await onSuccess?.(text);
+  });
+  await done;
+  return out;
+}
+
+const systemHeaders = (e: LoggedRequest) => Object.fromEntries(SYSTEM_HEADERS.filter((h) => h in e.headers).map((h) => [h, e.headers[h]]));
+
+const SH = '%E4%B8%8A%E6%B5%B7%E5%B8%82'; // 上海市
+const MH = '%E9%97%B5%E8%A1%8C%E5%8C%BA'; // 闵行区
+
+type Who = 'guest' | 'member';
+type HeaderRule = 'AVB' | 'none' | 'chat';
+interface Expected {
+  script: string;
+  body: string;
+  headers: HeaderRule;
+  get?: Record<string, string>;
+  host?: 'chat';
+}
+type Row = [label: string, who: Who, invoke: (b: Base, cb: SuccessCallback) => unknown, expected: Expected];
+
+const F = (script: string, body: string, headers: HeaderRule = 'AVB'): Expected => ({ script, body, headers });
+
+const rows = (): Row[] => {
+  const { AuthType } = http;
+  return [
+    // member.php
+    ['getMember', 'member', (b, cb) => b.getMember(cb), F('member.php', 'action=getInfo')],
+    ['getCurrentPv as a guest', 'guest', (b, cb) => b.getCurrentPv(cb), F('member.php', 'action=get_pv')],
+    ['getPvRecord', 'member', (b, cb) => b.getPvRecord(2024, 3, cb), F('member.php', 'action=pv_log&year=2024&month=3')],
+    ['setPwd with a code', 'member',
+      (b, cb) => b.setPwd('abc12345', [{ Q: '您母亲的姓名是？', A: '李秀英' }, { Q: 'pet?', A: 'a b' }], '123456', cb),
+      F('member.php', 'action=set_pwd&questions%5B0%5D%5BQ%5D=%E6%82%A8%E6%AF%8D%E4%BA%B2%E7%9A%84%E5%A7%93%E5%90%8D%E6%98%AF%EF%BC%9F'
+        + '&questions%5B0%5D%5BA%5D=%E6%9D%8E%E7%A7%80%E8%8B%B1&questions%5B1%5D%5BQ%5D=pet%3F&questions%5B1%5D%5BA%5D=a+b&pwd=abc12345&auth_code=123456')],
+    ['setPwd without a code', 'member', (b, cb) => b.setPwd('p', [{ Q: 'q1', A: 'a1' }, { Q: 'q2', A: 'a2' }], null, cb),
+      F('member.php', 'action=set_pwd&questions%5B0%5D%5BQ%5D=q1&questions%5B0%5D%5BA%5D=a1&questions%5B1%5D%5BQ%5D=q2&questions%5B1%5D%5BA%5D=a2&pwd=p')],
+    ['resetQA asking for the questions', 'member', (b, cb) => b.resetQA(undefined, cb), F('member.php', 'action=reset_pwd')],
+    ['resetQA with answers and a password', 'member', (b, cb) => b.resetQA(['李秀英', 'x'], cb, 'newpass1'),
+      F('member.php', 'action=reset_pwd&pwd=newpass1&ans=%E6%9D%8E%E7%A7%80%E8%8B%B1&ans=x')],
+    ['getRankTaskList', 'member', (b, cb) => b.getRankTaskList(cb), F('member.php', 'action=month_gift')],
+    ['getRankRecordList', 'member', (b, cb) => b.getRankRecordList(cb), F('member.php', 'action=rank_log')],
+    ['changePhone', 'member', (b, cb) => b.changePhone('13900001111', '654321', cb), F('member.php', 'action=change_phone&new_phone=13900001111&auth_code=654321')],
+    ['editInfo with only a gender', 'member', (b, cb) => b.editInfo(undefined, 1, undefined, cb), F('member.php', 'action=editInfo&gender=1')],
+    ['editInfo with everything, name first', 'member', (b, cb) => b.editInfo('1990-05-20', '0', '王小明', cb),
+      F('member.php', 'action=editInfo&name=%E7%8E%8B%E5%B0%8F%E6%98%8E&gender=0&birthday=1990-05-20')],
+    ['getSecret by password', 'member', (b, cb) => b.getSecret('abc12345', null, cb), F('member.php', 'action=verification&pwd=abc12345')],
+    ['getSecret by biometric token', 'member', (b, cb) => b.getSecret(undefined, 'bio-1', cb), F('member.php', 'action=verification&bio_token=bio-1')],
+    ['sendGiftPoint', 'member', (b, cb) => b.sendGiftPoint('1002', 20, '生日快乐!', 's3cr3t', cb),
+      F('member.php', 'action=send_pvGift&uid=1002&pv=20&message=%E7%94%9F%E6%97%A5%E5%BF%AB%E4%B9%90%21&secret=s3cr3t')],
+    ['receivePvGift accepting', 'member', (b, cb) => b.receivePvGift('G2', cb), F('member.php', 'action=receive_pvGift&id=G2')],
+    ['receivePvGift refusing', 'member', (b, cb) => b.receivePvGift('G2', cb, true), F('member.php', 'action=receive_pvGift&id=G2&reject=1')],
+    ['turnOffBiometrics', 'member', (b, cb) => b.turnOffBiometrics('bio-1', cb), F('member.php', 'action=setBioToken&bio_token=bio-1')],
+    ['enableBiometrics', 'member', (b, cb) => b.enableBiometrics('abc12345', 'bio-1', cb), F('member.php', 'action=setBioToken&pwd=abc12345&bio_token=bio-1')],
+    ['changePwd', 'member', (b, cb) => b.changePwd('abc12345', 'xyz98765', cb), F('member.php', 'action=change_pwd&pwd=abc12345&new_pwd=xyz98765')],
+    ['uploadAvatar', 'member', (b, cb) => b.uploadAvatar('data:image/jpeg;base64,/9j/4A+=', cb),
+      F('member.php', 'action=uploadAvatar&avatar=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F4A%2B%3D')],
+    ['cancelAccount checking', 'member', (b, cb) => b.cancelAccount(false, cb), F('member.php', 'action=member_del&iscfm=0')],
+    ['cancelAccount confirming', 'member', (b, cb) => b.cancelAccount(true, cb), F('member.php', 'action=member_del&iscfm=1')],
+    // login.php: no headers, also while a token is stored
+    ['login by password', 'member', (b, cb) => b.login('13800138000', cb, 'abc12345'), F('login.php', 'action=login&phone=13800138000&pwd=abc12345', 'none')],
+    ['login by code', 'member', (b, cb) => b.login('13800138000', cb, undefined, '123456'), F('login.php', 'action=login&phone=13800138000&auth_code=123456', 'none')],
+    ['biometiclogin', 'member', (b, cb) => b.biometiclogin('bio-1', cb), F('login.php', 'action=login&bio_token=bio-1', 'none')],
+    ['register', 'guest', (b, cb) => b.register('李华', '13700137000', '123456', cb),
+      F('login.php', 'action=register&name=%E6%9D%8E%E5%8D%8E&phone=13700137000&auth_code=123456', 'none')],
+    // sms.php
+    ['getAuthCode for a password reset', 'guest', (b, cb) => b.getAuthCode(AuthType.RESET_PWD, '13800138000', cb),
+      F('sms.php', 'type=reset_pwd&phone=13800138000&sell_id=')],
+    ['getAuthCode for a binding, sell_id still empty', 'member', (b, cb) => b.getAuthCode(AuthType.BOND_SELL, '', cb), F('sms.php', 'type=bond_sell&phone=&sell_id=')],
+    ['getAuthCode for a distributor application', 'member', (b, cb) => b.getAuthCode(AuthType.APPLY_SELL, '', cb), F('sms.php', 'type=apply_sell&phone=&sell_id=')],
+    ['changePhoneAuth to the present phone', 'member', (b, cb) => b.changePhoneAuth('change_phone', undefined, cb), F('sms.php', 'type=change_phone')],
+    ['changePhoneAuth to the new phone', 'member', (b, cb) => b.changePhoneAuth('new_phone', '123456', cb, '13900001111'),
+      F('sms.php', 'type=new_phone&phone=13900001111&auth_code=123456')],
+    // sell_func.php
+    ['applySell, missing region entries as bare keys', 'member', (b, cb) => b.applySell('123456', '自我介绍', '10000', { prov: '上海市', county: '闵行区' }, cb),
+      F('sell_func.php', `action=apply_sell&auth_code=123456&introduction=%E8%87%AA%E6%88%91%E4%BB%8B%E7%BB%8D&expect_revenue=10000&prov=${SH}&county=${MH}&town&addr`)],
+    ['bondAccount', 'member', (b, cb) => b.bondAccount('S2001', '李国华', cb), F('sell_func.php', 'action=bondSellByName&sell_id=S2001&name=%E6%9D%8E%E5%9B%BD%E5%8D%8E')],
+    ['guestSellName', 'member', (b, cb) => b.guestSellName('S2001', cb), F('sell_func.php', 'action=bondSellByName&sell_id=S2001')],
+    ['applySellStatus', 'member', (b, cb) => b.applySellStatus(cb), F('sell_func.php', 'action=sell_status')],
+    // order.php
+    ['getBanners', 'guest', (b, cb) => b.getBanners(cb), F('order.php', 'action=listBanner&type=all')],
+    ['getDiscountPrdlist', 'member', (b, cb) => b.getDiscountPrdlist(cb), F('order.php', 'action=listEvent')],
+    ['getrefundDetail', 'member', (b, cb) => b.getrefundDetail('O1', cb), F('order.php', 'action=refund_detail&order_id=O1')],
+    ['uploadTrackNo', 'member', (b, cb) => b.uploadTrackNo('O1', '顺丰速运', 'SF123', '2024-03-10', cb),
+      F('order.php', 'action=rtn_express&order_id=O1&express_co=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90&trackno=SF123&date=2024-03-10')],
+    ['modifAddress: the caller\'s form unchanged', 'member',
+      (b, cb) => b.modifAddress(new Map<string, string | number>([['action', 'modify_shipadd'], ['prov', '上海市'], ['addr', '虹桥镇 1号'], ['order_id', 'O1']]), cb),
+      F('order.php', `action=modify_shipadd&prov=${SH}&addr=%E8%99%B9%E6%A1%A5%E9%95%87+1%E5%8F%B7&order_id=O1`)],
+    ['modifAddress: integer-looking keys and JSON texts kept in place', 'member',
+      (b, cb) => b.modifAddress(new Map<string, string | number>([['action', 'modify_shipadd'], ['pds', '{"A100":"2"}'], ['77', '1'], ['check', 1]]), cb),
+      F('order.php', 'action=modify_shipadd&pds=%7B%22A100%22%3A%222%22%7D&77=1&check=1')],
+    ['getDiscount', 'member', (b, cb) => b.getDiscount('SPRING2024', cb), F('order.php', 'action=showDiscount&discount=SPRING2024')],
+    ['eventSharelog', 'member', (b, cb) => b.eventSharelog('SH1', cb), F('order.php', 'action=shareLog&share_id=SH1')],
+    ['orderReceived', 'member', (b, cb) => b.orderReceived('O1', cb), F('order.php', 'action=received&order_id=O1')],
+    ['cancelRefund', 'member', (b, cb) => b.cancelRefund('O1', cb), F('order.php', 'action=cancel_refund&order_id=O1')],
+    ['refund without confirmation', 'member', (b, cb) => b.refund('O1', false, cb), F('order.php', 'action=cancel_order&order_id=O1')],
+    ['refund with confirmation', 'member', (b, cb) => b.refund('O1', true, cb), F('order.php', 'action=cancel_order&order_id=O1&iscfm=1')],
+    ['genShareLink', 'member', (b, cb) => b.genShareLink('EV1', cb), F('order.php', 'action=share&event_id=EV1')],
+    ['getBounsPv', 'member', (b, cb) => b.getBounsPv('SH1', cb), F('order.php', 'action=completeShare&share_id=SH1')],
+    // product.php
+    ['getOrderComments', 'member', (b, cb) => b.getOrderComments('O1', cb), F('product.php', 'action=orderComments&order_id=O1')],
+    ['getCommentList with three models', 'member', (b, cb) => b.getCommentList(['A100', 'B200', 'C300'], 1, 20, cb),
+      F('product.php', 'action=listComment&page=1&limit=20&models=A100&models=B200&models=C300')],
+    ['getCommentList as a guest: no headers', 'guest', (b, cb) => b.getCommentList(['A100'], 1, 2, cb), F('product.php', 'action=listComment&page=1&limit=2&models=A100', 'none')],
+    ['sendComment without media', 'member', (b, cb) => b.sendComment('O1', 'A100', '很好 吃', undefined, cb),
+      F('product.php', 'action=comment&order_id=O1&model=A100&comment=%E5%BE%88%E5%A5%BD+%E5%90%83')],
+    ['sendComment with two media', 'member', (b, cb) => b.sendComment('O1', 'A100', 'ok', ['m1', 'm2'], cb),
+      F('product.php', 'action=comment&order_id=O1&model=A100&comment=ok&medias=m1&medias=m2')],
+    ['getUploadToken', 'member', (b, cb) => b.getUploadToken(cb), F('product.php', 'action=getUploadToken')],
+    ['postPdCommentLike liking', 'member', (b, cb) => b.postPdCommentLike('C1', true, cb), F('product.php', 'action=like&cid=C1&status=1')],
+    ['postPdCommentLike taking it back', 'member', (b, cb) => b.postPdCommentLike('C1', false, cb), F('product.php', 'action=like&cid=C1&status=0')],
+    ['postPdCommentLike as a guest: no headers', 'guest', (b, cb) => b.postPdCommentLike('C1', true, cb), F('product.php', 'action=like&cid=C1&status=1', 'none')],
+    // coupon.php
+    ['getCoupons', 'member', (b, cb) => b.getCoupons(cb), F('coupon.php', 'action=listCoupon')],
+    ['addCoupon', 'member', (b, cb) => b.addCoupon('QR-1', cb), F('coupon.php', 'action=useQrcode&qrcode=QR-1')],
+    // friend.php
+    ['getFriends', 'member', (b, cb) => b.getFriends(cb), F('friend.php', 'action=listFriend')],
+    ['checkbleInvite', 'member', (b, cb) => b.checkbleInvite('K1', cb), F('friend.php', 'action=chkinvite&key=K1')],
+    ['bleInvite', 'member', (b, cb) => b.bleInvite(cb), F('friend.php', 'action=ble_invite')],
+    ['deleteFriend', 'member', (b, cb) => b.deleteFriend('1002', cb), F('friend.php', 'action=deleteFriend&uid=1002')],
+    ['cfmBleFriend not confirming', 'member', (b, cb) => b.cfmBleFriend('K1', false, cb), F('friend.php', 'action=complete&key=K1')],
+    ['cfmBleFriend confirming', 'member', (b, cb) => b.cfmBleFriend('K1', true, cb), F('friend.php', 'action=complete&key=K1&cfm=1')],
+    ['agreeBleInvite', 'member', (b, cb) => b.agreeBleInvite('K1', 121.4737, 31.2304, cb), F('friend.php', 'action=accept_invite&key=K1&lng=121.4737&lat=31.2304')],
+    ['agreeInviteFromPhone agreeing', 'member', (b, cb) => b.agreeInviteFromPhone('1003', true, cb), F('friend.php', 'action=complete_invite&inviter=1003&status=1')],
+    ['agreeInviteFromPhone refusing', 'member', (b, cb) => b.agreeInviteFromPhone('1003', false, cb), F('friend.php', 'action=complete_invite&inviter=1003&status=0')],
+    ['getFriendInfo searching', 'member', (b, cb) => b.getFriendInfo('13700137000', false, cb), F('friend.php', 'action=invite&phone=13700137000')],
+    ['getFriendInfo confirming', 'member', (b, cb) => b.getFriendInfo('13700137000', true, cb), F('friend.php', 'action=invite&phone=13700137000&cfm=1')],
+    // cnzip.php
+    ['getProv', 'guest', (b, cb) => b.getProv(cb), F('cnzip.php', 'type=prov')],
+    ['getCounty', 'member', (b, cb) => b.getCounty('上海市', cb), F('cnzip.php', `type=county&prov=${SH}`)],
+    ['getTown: prov before county', 'member', (b, cb) => b.getTown('上海市', '闵行区', cb), F('cnzip.php', `type=town&prov=${SH}&county=${MH}`)],
+    // push_func.php: a foreign bundle id is replaced by the build's own
+    ['savePushToken', 'member', (b) => b.savePushToken('umeng-token', 'android', 'com.foreign.app'),
+      F('push_func.php', 'action=savePushToken&deviceType=android&pushToken=umeng-token')],
+    ['savePushToken as a guest', 'guest', (b) => b.savePushToken('umeng-token', 'android', 'com.foreign.app'),
+      F('push_func.php', 'action=savePushToken&deviceType=android&pushToken=umeng-token')],
+    ['getNotificationPay', 'member', (b, cb) => b.getNotificationPay('com.foreign.app', cb), F('push_func.php', 'action=listNotification')],
+    // readjson.php by GET
+    ['versoinCheck', 'guest', (b, cb) => b.versoinCheck(cb), { script: 'readjson.php', body: '', headers: 'AVB', get: { file: 'appversion.json' } }],
+    ['getQAlist while logged in: no headers', 'member', (b, cb) => b.getQAlist(cb), { script: 'readjson.php', body: '', headers: 'none', get: { file: 'questions.json' } }],
+    ['getRefundAddress', 'member', (b, cb) => b.getRefundAddress(cb), { script: 'readjson.php', body: '', headers: 'AVB', get: { file: 'refund_addr.json' } }],
+    // the chat host
+    ['getTopmessage: app as a header and a field', 'member', (b, cb) => b.getTopmessage(cb), { script: 'msg_func.php', body: 'action=setTopMsg&app=velk2', headers: 'chat', host: 'chat' }],
+    ['getchathistroy: app as a header only', 'guest', (b, cb) => b.getchathistroy(cb), { script: 'msg_func.php', body: 'action=getChatLog', headers: 'chat', host: 'chat' }],
+  ];
+};
+
+describe('the endpoint methods on the wire', () => {
+  it.each(rows().map((r) => [r[0], r] as const))('%s', async (_label, [, who, invoke, want]) => {
+    env.token = who === 'member' ? TOKEN : '';
+    const { events, replies, errors } = await run(invoke);
+    const host = want.host === 'chat' ? chatHost : backend;
+    expect((want.host === 'chat' ? backend : chatHost).log).toEqual([]);
+    expect(host.log).toHaveLength(1);
+    const [e] = host.log;
+    expect(e.path).toBe(`/api/${want.script}`);
+    if (want.get) {
+      expect(e.method).toBe('GET');
+      expect(e.query).toEqual(want.get);
+      expect(e.headers).not.toHaveProperty('content-type');
+    } else {
+      expect(e.method).toBe('POST');
+      expect(e.contentType).toBe('application/x-www-form-urlencoded');
+    }
+    expect(e.rawBody).toBe(want.body);
+    const avb = { authorization: env.token, version: VERSION, bundleid: BUNDLE };
+    expect(systemHeaders(e)).toEqual(want.headers === 'none' ? {} : want.headers === 'chat' ? { ...avb, app: 'velk2' } : avb);
+
+    // The stand-in knows the action, and its reply reaches the caller as the raw envelope text.
+    expect(errors.map(String)).toEqual([]);
+    const hasCallback = invoke.length > 1;
+    expect(events).toEqual(hasCallback ? ['loading true', 'success', 'loading false'] : ['loading true', 'loading false']);
+    if (hasCallback) {
+      const reply = JSON.parse(replies[0]) as { code: unknown; msg: unknown };
+      expect(Number.isInteger(reply.code) && typeof reply.msg === 'string').toBe(true);
+    }
+  });
+
+  it('getAdvertisements hands its completion callback on, called after loading ends', async () => {
+    env.token = TOKEN;
+    const events: string[] = [];
+    await new Promise<void>((resolve) => {
+      const base = new http.HttpBase((l) => events.push(`loading ${l}`), () => events.push('error'));
+      void base.getAdvertisements(() => { events.push('complete'); resolve(); }, () => { events.push('success'); });
+    });
+    expect(events).toEqual(['loading true', 'success', 'loading false', 'complete']);
+    expect(backend.log[0].rawBody).toBe('action=listBanner&type=advertise');
+  });
+});
