@@ -268,3 +268,190 @@ describe('the endpoint methods on the wire', () => {
     expect(backend.log[0].rawBody).toBe('action=listBanner&type=advertise');
   });
 });
+
+describe('default headers', () => {
+  it('ask the platform for the version once, for every object and request', async () => {
+    env.token = TOKEN;
+    await run((b, cb) => b.getMember(cb));
+    await run((b, cb) => b.getBanners(cb));
+    expect(backend.log.map((e) => e.headers.version)).toEqual([VERSION, VERSION]);
+    expect(fakes().appInfo.calls).toBe(1);
+  });
+});
+
+/** The parts of a multipart body in wire order. */
+function multipartParts(e: LoggedRequest) {
+  const boundary = /boundary=(.+)$/.exec(e.contentType)?.[1];
+  if (!boundary) throw new Error(`not multipart: ${e.contentType}`);
+  return e.rawBody
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      const disposition = /content-disposition: form-data; name="([^"]*)"(?:; filename="([^"]*)")?/i.exec(head);
+      const type = /content-type: (.+)/i.exec(head)?.[1].trim();
+      return { name: disposition?.[1], filename: disposition?.[2], type, body: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
+    });
+}
+
+describe('cancelOrder, multipart', () => {
+  const texts = (iscfm: string) => [
+    { name: 'action', filename: undefined, type: undefined, body: 'cancel_order' },
+    { name: 'order_id', filename: undefined, type: undefined, body: 'O1' },
+    { name: 'rfnd_type', filename: undefined, type: undefined, body: '产品瑕疵' },
+    { name: 'rfnd_reason', filename: undefined, type: undefined, body: '盒子破了' },
+    { name: 'iscfm', filename: undefined, type: undefined, body: iscfm },
+  ];
+
+  it.each([
+    ['no photos, not confirmed', [], false, texts('0')],
+    ['two photos, confirmed', [new Blob(['PHOTO-A'], { type: 'image/png' }), new Blob(['PHOTO-B'])], true, [
+      ...texts('1'),
+      { name: 'images[]', filename: 'img0', type: 'image/jpeg', body: 'PHOTO-A' },
+      { name: 'images[]', filename: 'img1', type: 'image/jpeg', body: 'PHOTO-B' },
+    ]],
+  ] as const)('%s: every text part first, then one images[] part per photo', async (_label, photos, confirm, expected) => {
+    env.token = TOKEN;
+    const { events } = await run((b, cb) => b.cancelOrder('O1', '产品瑕疵', '盒子破了', photos, confirm, cb));
+    expect(events).toEqual(['loading true', 'success', 'loading false']);
+    const [e] = backend.log;
+    expect(e.path).toBe('/api/order.php');
+    expect(e.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(systemHeaders(e)).toEqual({ authorization: TOKEN, version: VERSION, bundleid: BUNDLE });
+    expect(multipartParts(e)).toEqual(expected);
+  });
+
+  it('fails before anything is sent when a photo can\'t be read', async () => {
+    const events: string[] = [];
+    const base = new http.HttpBase((l) => events.push(`loading ${l}`), () => events.push('error'));
+    await expect(base.cancelOrder('O1', '产品瑕疵', '', [new Blob(['ok']), 'no/such/photo.jpg'], false, () => {})).rejects.toMatchObject({
+      name: 'LocalFileError',
+      index: 1,
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(backend.log).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('post, the typed path', () => {
+  const body = { name: null, gender: '1', birthday: null, prov: '上海市', county: '闵行区', action: 'editInfo' };
+
+  it.each([
+    ['a guest: no Authorization at all', '', { version: VERSION, bundleid: BUNDLE }],
+    ['a member: the token itself, no scheme word', TOKEN, { authorization: TOKEN, version: VERSION, bundleid: BUNDLE }],
+  ])('%s', async (_label, token, headers) => {
+    env.token = token;
+    const base = new http.HttpBase(() => { throw new Error('no loading callback on this path'); }, () => { throw new Error('nor an error callback'); });
+    const text = await base.post('member.php', body);
+    const [e] = backend.log;
+    expect(e.contentType).toBe('application/json');
+    expect(e.rawBody).toBe('{"name":null,"gender":"1","birthday":null,"prov":"上海市","county":"闵行区","action":"editInfo"}');
+    expect(systemHeaders(e)).toEqual(headers);
+    expect(JSON.parse(text)).toEqual(backend.state.doc('member/editInfo.json'));
+  });
+
+  it('sends an ordered JSON text as written', async () => {
+    await new http.HttpBase(() => {}, () => {}).post('member.php', new json.OrderedJsonText('{"77":1,"action":"editInfo"}'));
+    expect(backend.log[0].rawBody).toBe('{"77":1,"action":"editInfo"}');
+  });
+
+  it('rejects on a status outside 2xx with the reply attached, and prints nothing', async () => {
+    backend.scenarios.add({ script: 'member.php', status: 500 });
+    const events: string[] = [];
+    const base = new http.HttpBase((l) => events.push(`loading ${l}`), () => events.push('error'));
+    await expect(base.post('member.php', body)).rejects.toMatchObject({ response: { status: 500, data: 'stand-in: status 500' } });
+    expect(events).toEqual([]);
+    expect(console.debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures on the callback path', () => {
+  it.each([
+    ['a dropped connection', { fail: 'close' as const }, undefined],
+    ['a 500 reply', { status: 500 }, { status: 500, data: 'stand-in: status 500' }],
+    ['a 404 reply', { status: 404 }, { status: 404, data: 'stand-in: status 404' }],
+  ])('%s reaches the error callback as the client\'s failure; loading ends with false', async (_label, scenario, response) => {
+    backend.scenarios.add({ script: 'member.php', ...scenario });
+    const { events, errors } = await run((b, cb) => b.getMember(cb));
+    expect(events).toEqual(['loading true', 'error', 'loading false']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(Error);
+    if (response) expect(errors[0]).toMatchObject({ response });
+  });
+
+  it.each([
+    ['at once', () => { throw new json.DecodeError('bad reply'); }],
+    ['later', async () => { await new Promise((r) => setTimeout(r, 10)); throw new json.DecodeError('bad reply'); }],
+  ])('a success callback that fails %s reaches the error callback, and loading still ends with false', async (_label, failing) => {
+    const { events, errors } = await run((b) => b.getBanners(failing));
+    expect(events).toEqual(['loading true', 'error', 'loading false']);
+    expect(errors).toEqual([new json.DecodeError('bad reply')]);
+  });
+
+  it('a caller counting loading calls gets back to zero over overlapping requests, failed ones included', async () => {
+    backend.scenarios.add({ script: 'coupon.php', status: 500 });
+    backend.scenarios.add({ script: 'order.php', delayMs: 50 });
+    let running = 0;
+    let most = 0;
+    const settled: string[] = [];
+    const base = new http.HttpBase((l) => { running += l ? 1 : -1; most = Math.max(most, running); }, () => settled.push('error'));
+    await Promise.all([base.getBanners(() => { settled.push('banners'); }), base.getCoupons(() => {}), base.getMember(() => { settled.push('member'); })]);
+    await vi.waitFor(() => expect(settled).toHaveLength(3));
+    await vi.waitFor(() => expect(running).toBe(0));
+    expect(most).toBe(3);
+    expect(settled.sort()).toEqual(['banners', 'error', 'member']);
+  });
+});
+
+describe('the debug log', () => {
+  const printed = () =>
+    (['debug', 'log', 'info', 'warn', 'error'] as const)
+      .flatMap((m) => vi.mocked(console[m]).mock.calls)
+      .map((args) => args.map(String).join(' '))
+      .join('\n');
+
+  it('shows a failure as method, path and status, and never a header, token, password, biometric token, secret or SMS code', async () => {
+    for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    env.token = TOKEN;
+    backend.scenarios.add({ script: 'member.php', op: 'verification', status: 500 });
+    backend.scenarios.add({ script: 'login.php', status: 502 });
+    backend.scenarios.add({ script: 'sms.php', fail: 'close' });
+    await run((b, cb) => b.getSecret('pw-SECRET-1', 'bio-SECRET-2', cb));
+    await run((b, cb) => b.login('13800138000', cb, 'pw-SECRET-3'));
+    await run((b, cb) => b.changePhoneAuth('new_phone', 'SMS-SECRET-4', cb, '13900001111'));
+    await run((b) => b.sendGiftPoint('1002', 1, 'hi', 'SECRET-5', () => { throw new json.DecodeError('"secret": expected an integer, got string "SECRET-6"'); }));
+    await run((b, cb) => b.getQAlist(cb));
+
+    const out = printed();
+    expect(out).toContain('HTTP POST member.php failed: status 500');
+    expect(out).toContain('HTTP POST login.php failed: status 502');
+    expect(out).toMatch(/HTTP POST sms\.php failed: E\w+/);
+    expect(out).toContain('HTTP POST member.php: the reply handler failed (DecodeError)');
+    for (const secret of [TOKEN, 'pw-SECRET-1', 'bio-SECRET-2', 'pw-SECRET-3', 'SMS-SECRET-4', 'SECRET-5', 'SECRET-6', 'authorization', 'Authorization']) {
+      expect(out).not.toContain(secret);
+    }
+  });
+});
+
+describe('the connect time-out', () => {
+  beforeEach(() => {
+    util.HttpUtil.connectTimeoutMs = 150;
+    return () => { util.HttpUtil.connectTimeoutMs = 30_000; };
+  });
+
+  it('fails a request that has had no sign of a connection in time', async () => {
+    backend.scenarios.add({ script: 'readjson.php', fail: 'hang' });
+    const started = Date.now();
+    const { events, errors } = await run((b, cb) => b.getQAlist(cb));
+    expect(events).toEqual(['loading true', 'error', 'loading false']);
+    expect(errors[0]).toMatchObject({ code: 'ETIMEDOUT', message: 'connect timeout of 150ms exceeded' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('never cuts a request whose body went out, however long the reply takes', async () => {
+    backend.scenarios.add({ script: 'member.php', delayMs: 600 });
+    const { events } = await run((b, cb) => b.getMember(cb));
+    expect(events).toEqual(['loading true', 'success', 'loading false']);
+  });
+});
