@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../../../dev-backend/standin';
 import type { LoggedRequest } from '../../../dev-backend/core/app';
 import { makeToken } from '../../../dev-backend/core/token';
 import { fakes } from '../../../tests/fakePorts';
+import { multipartParts } from '../../../tests/multipart';
 import type * as HttpBaseModule from '../HttpBase';
 import type * as HttpUtilModule from '../HttpUtil';
 import type * as JsonModule from '../model/json';
@@ -278,21 +279,6 @@ describe('default headers', () => {
     expect(fakes().appInfo.calls).toBe(1);
   });
 });
-
-/** The parts of a multipart body in wire order. */
-function multipartParts(e: LoggedRequest) {
-  const boundary = /boundary=(.+)$/.exec(e.contentType)?.[1];
-  if (!boundary) throw new Error(`not multipart: ${e.contentType}`);
-  return e.rawBody
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-      const disposition = /content-disposition: form-data; name="([^"]*)"(?:; filename="([^"]*)")?/i.exec(head);
-      const type = /content-type: (.+)/i.exec(head)?.[1].trim();
-      return { name: disposition?.[1], filename: disposition?.[2], type, body: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
-    });
-}
 
 describe('cancelOrder, multipart', () => {
   const texts = (iscfm: string) => [
