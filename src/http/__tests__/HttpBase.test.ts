@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../../../dev-backend/standin';
 import type { LoggedRequest } from '../../../dev-backend/core/app';
 import { makeToken } from '../../../dev-backend/core/token';
 import { fakes } from '../../../tests/fakePorts';
+import { UserInfo } from '@/pojo/UserInfo';
 import { multipartParts } from '../../../tests/multipart';
 import type * as HttpBaseModule from '../HttpBase';
 import type * as HttpUtilModule from '../HttpUtil';
@@ -12,6 +13,7 @@ import type * as JsonModule from '../model/json';
 // The backend and the chat host are two stand-ins of their own; the addresses are known only once they run,
 // so the modules that read them are imported after that.
 const env = vi.hoisted(() => ({ baseUrl: '', chatUrl: '', token: '' }));
+
 vi.mock('@/config/settings', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config/settings')>();
   return {
@@ -23,11 +25,15 @@ vi.mock('@/config/settings', async (importOriginal) => {
     },
   };
 });
-vi.mock('@/http/token', () => ({ currentToken: () => env.token }));
+
+/** Logs in (any text) or out (""), as the login record holds it. */
+function useToken(token: string): void {
+  env.token = token;
+  UserInfo._getInstance().accountToken = token;
+}
 
 type SuccessCallback = HttpBaseModule.SuccessCallback;
 type Base = HttpBaseModule.HttpBase;
-
 
 const TOKEN = makeToken({ name: '王小明', uid: '1001', sell_id: 'S1001' });
 const VERSION = '3.4.5';
@@ -50,7 +56,8 @@ afterAll(async () => {
 beforeEach(() => {
   backend.reset();
   chatHost.reset();
-  env.token = '';
+  UserInfo._getInstance().clear();
+  useToken('');
   http._resetHttpBaseForTest();
   fakes().appInfo.info.version = VERSION;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -229,7 +236,7 @@ const rows = (): Row[] => {
 
 describe('the endpoint methods on the wire', () => {
   it.each(rows().map((r) => [r[0], r] as const))('%s', async (_label, [, who, invoke, want]) => {
-    env.token = who === 'member' ? TOKEN : '';
+    useToken(who === 'member' ? TOKEN : '');
     const { events, replies, errors } = await run(invoke);
     const host = want.host === 'chat' ? chatHost : backend;
     expect((want.host === 'chat' ? backend : chatHost).log).toEqual([]);
@@ -259,7 +266,7 @@ describe('the endpoint methods on the wire', () => {
   });
 
   it('getAdvertisements hands its completion callback on, called after loading ends', async () => {
-    env.token = TOKEN;
+    useToken(TOKEN);
     const events: string[] = [];
     await new Promise<void>((resolve) => {
       const base = new http.HttpBase((l) => events.push(`loading ${l}`), () => events.push('error'));
@@ -272,11 +279,21 @@ describe('the endpoint methods on the wire', () => {
 
 describe('default headers', () => {
   it('ask the platform for the version once, for every object and request', async () => {
-    env.token = TOKEN;
+    useToken(TOKEN);
     await run((b, cb) => b.getMember(cb));
     await run((b, cb) => b.getBanners(cb));
     expect(backend.log.map((e) => e.headers.version)).toEqual([VERSION, VERSION]);
     expect(fakes().appInfo.calls).toBe(1);
+  });
+
+  it('take a null token for a guest\'s: an empty Authorization on the callback path, none on the typed path', async () => {
+    UserInfo._getInstance().account.token = null;
+    await run((b, cb) => b.getMember(cb));
+    await new http.HttpBase(() => {}, () => {}).post('member.php', { action: 'editInfo' });
+    expect(backend.log.map(systemHeaders)).toEqual([
+      { authorization: '', version: VERSION, bundleid: BUNDLE },
+      { version: VERSION, bundleid: BUNDLE },
+    ]);
   });
 });
 
@@ -297,7 +314,7 @@ describe('cancelOrder, multipart', () => {
       { name: 'images[]', filename: 'img1', type: 'image/jpeg', body: 'PHOTO-B' },
     ]],
   ] as const)('%s: every text part first, then one images[] part per photo', async (_label, photos, confirm, expected) => {
-    env.token = TOKEN;
+    useToken(TOKEN);
     const { events } = await run((b, cb) => b.cancelOrder('O1', '产品瑕疵', '盒子破了', photos, confirm, cb));
     expect(events).toEqual(['loading true', 'success', 'loading false']);
     const [e] = backend.log;
@@ -327,7 +344,7 @@ describe('post, the typed path', () => {
     ['a guest: no Authorization at all', '', { version: VERSION, bundleid: BUNDLE }],
     ['a member: the token itself, no scheme word', TOKEN, { authorization: TOKEN, version: VERSION, bundleid: BUNDLE }],
   ])('%s', async (_label, token, headers) => {
-    env.token = token;
+    useToken(token);
     const base = new http.HttpBase(() => { throw new Error('no loading callback on this path'); }, () => { throw new Error('nor an error callback'); });
     const text = await base.post('member.php', body);
     const [e] = backend.log;
@@ -399,7 +416,7 @@ describe('the debug log', () => {
 
   it('shows a failure as method, path and status, and never a header, token, password, biometric token, secret or SMS code', async () => {
     for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
-    env.token = TOKEN;
+    useToken(TOKEN);
     backend.scenarios.add({ script: 'member.php', op: 'verification', status: 500 });
     backend.scenarios.add({ script: 'login.php', status: 502 });
     backend.scenarios.add({ script: 'sms.php', fail: 'close' });
