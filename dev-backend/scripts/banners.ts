@@ -1,6 +1,7 @@
-import { defineScript } from '../core/registry';
+import { defineScript, type Envelope } from '../core/registry';
 
+// One action serves the product list's banners and the start-up advertisements, told apart by `type`.
 defineScript('order.php', 'action', {
-  // One action, two lists: the start-up advertisements and the product list's banners.
-  listBanner: (ctx) => ctx.state.doc(ctx.field('type') === 'advertise' ? 'order/listBanner-advertise.json' : 'order/listBanner-all.json'),
+  listBanner: ({ field, state }) =>
+    state.doc<Envelope>(field('type') === 'advertise' ? 'order/listBanner-advertise.json' : 'order/listBanner-all.json'),
 });

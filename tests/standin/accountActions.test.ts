@@ -95,9 +95,10 @@ describe('stand-in: replies that depend on the request', () => {
     expect(await post('cnzip.php', 'type=town&prov=x&county=y')).toMatchObject({ code: 0, data: [] });
   });
 
-  it('the friend search answers -1 for an unknown phone', async () => {
-    expect((await post('friend.php', 'action=invite&phone=13700137000')).data).toMatchObject({ name: '李华', mbid: 'M1002' });
-    expect((await post('friend.php', 'action=invite&phone=13700137000&cfm=1')).code).toBe(1);
+  it('the friend search finds the member of its fixture by phone and answers -1 for another phone', async () => {
+    const member = s.state.doc<{ data: { phone: string } }>('friend/invite.json').data;
+    expect((await post('friend.php', `action=invite&phone=${member.phone}`)).data).toEqual(member);
+    expect((await post('friend.php', `action=invite&phone=${member.phone}&cfm=1`)).code).toBe(1);
     expect(await post('friend.php', 'action=invite&phone=10000000000')).toMatchObject({ code: -1, msg: '查无此会员' });
   });
 
