@@ -73,7 +73,7 @@ describe('SmsPostResponse', () => {
   it('reads the golden reply and writes its single key', () => {
     const r = SmsPostResponse.fromJsonRaw(goldenText('sms/login.json'));
     expect([r.code, r.msg]).toEqual([1, '验证码已发送']);
-    expect(r.data!.toJson()).toEqual({ auth_code: 'sent' });
+    expect(r.data!.toJson()).toEqual({ auth_code: golden('sms/login.json').data.auth_code });
   });
 
   it.each([
