@@ -1,3 +1,4 @@
+import { JsonWritable } from './JsonWritable';
 import { NewEvent, Rank, ShareProfit } from '@/models/NewEvent';
 import {
   dateTimeOrNull, intOrZero, isoDateTimeText, listOf, objectRequired, textOrEmpty, textOrNull, type JsonObject,
@@ -6,13 +7,15 @@ import { Response } from './Response';
 
 
 /** One level of a share-profit event. */
-export class ShareProfitRank {
+export class ShareProfitRank extends JsonWritable {
   constructor(
     readonly level: number,
     /** The accumulated points the level needs. */
     readonly minExp: number,
     readonly description: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(o: JsonObject): ShareProfitRank {
     return new ShareProfitRank(intOrZero(o, 'level'), intOrZero(o, 'min_exp'), textOrEmpty(o, 'description'));
@@ -21,17 +24,15 @@ export class ShareProfitRank {
   toJson(): JsonObject {
     return { level: this.level, min_exp: this.minExp, description: this.description };
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
-export class AllEventShareProfit {
+export class AllEventShareProfit extends JsonWritable {
   constructor(
     readonly rank: readonly ShareProfitRank[],
     readonly notice: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** "rank" is required: null or absence fails. */
   static fromJson(o: JsonObject): AllEventShareProfit {
@@ -41,14 +42,10 @@ export class AllEventShareProfit {
   toJson(): JsonObject {
     return { rank: this.rank, notice: this.notice };
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
 /** A share-profit event. */
-export class AllEvent {
+export class AllEvent extends JsonWritable {
   constructor(
     readonly id: string,
     readonly title: string,
@@ -67,7 +64,9 @@ export class AllEvent {
     readonly mainLevel: number,
     /** Points accumulated by the orders of the people the member shared with. */
     readonly experiance: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(o: JsonObject): AllEvent {
     return new AllEvent(
@@ -88,10 +87,6 @@ export class AllEvent {
       date_end: isoDateTimeText(this.dateEnd), discount: this.discount, codes: this.codes, rule: this.rule, share_profit: this.shareProfit,
       share_id: this.shareId, share_msg: this.shareMsg, main_level: this.mainLevel, experiance: this.experiance,
     };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 

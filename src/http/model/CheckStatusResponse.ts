@@ -1,3 +1,4 @@
+import { JsonWritable, bytesJson } from './JsonWritable';
 import { Groupbuy } from '@/models/Groupbuy';
 import { GroupBuyer } from '@/models/GroupBuyer';
 import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
@@ -9,45 +10,39 @@ import {
 } from './json';
 import { Response } from './Response';
 
-const bytesJson = (b: Uint8Array | null) => (b === null ? null : Array.from(b));
-
 /** The texts of a shared invitation link. */
-export class CheckStatusDataRemark {
+export class CheckStatusDataRemark extends JsonWritable {
   constructor(
     readonly linkTitle: string,
     readonly linkDesc: string,
     readonly linkThumb: Uint8Array | null,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
     return _$CheckStatusDataRemarkToJson(this);
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
-export class CheckStatusMember {
+export class CheckStatusMember extends JsonWritable {
   constructor(
     readonly uid: string,
     readonly name: string,
     readonly pp: Uint8Array | null,
     /** 0 to 2. */
     readonly rank: number,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
     return _$CheckStatusMemberToJson(this);
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
 /** The state of one group buy, as `groupbuy.php` checkStatus reports it. */
-export class CheckStatusData {
+export class CheckStatusData extends JsonWritable {
   constructor(
     /** Whether the asking member leads the group. */
     readonly gbleader: boolean,
@@ -66,7 +61,9 @@ export class CheckStatusData {
     readonly remark: CheckStatusDataRemark,
     /** Leader first. */
     readonly members: readonly CheckStatusMember[],
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
     return _$CheckStatusDataToJson(this);

@@ -1,3 +1,4 @@
+import { JsonWritable } from './JsonWritable';
 import { DateTimeExtension } from '@/DateTimeExtensions';
 import { EventCoupon, EventCoupons, Ssale } from '@/models/EventCoupons';
 import {
@@ -9,14 +10,16 @@ import { Response } from './Response';
 const toIsoOrNull = (d: Date | null) => (d === null ? null : DateTimeExtension.toIso(d));
 
 /** A discount entry of a coupon event: a code to look up as a discount. */
-export class ListCouponEventSsale {
+export class ListCouponEventSsale extends JsonWritable {
   constructor(
     readonly title: string,
     readonly description: string | null,
     readonly dateStart: Date | null,
     readonly dateEnd: Date | null,
     readonly code: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(o: JsonObject): ListCouponEventSsale {
     return new ListCouponEventSsale(
@@ -31,14 +34,10 @@ export class ListCouponEventSsale {
       code: this.code,
     };
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
 /** A claimable coupon of a coupon event. */
-export class ListCouponEventCoupon {
+export class ListCouponEventCoupon extends JsonWritable {
   constructor(
     readonly title: string,
     readonly description: string | null,
@@ -54,7 +53,9 @@ export class ListCouponEventCoupon {
     readonly used: number | null,
     /** The member's claimed coupon; null while unclaimed. */
     readonly couponId: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(o: JsonObject): ListCouponEventCoupon {
     return new ListCouponEventCoupon(
@@ -71,13 +72,9 @@ export class ListCouponEventCoupon {
       coupon_id: this.couponId,
     };
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
-export class ListCouponEvent {
+export class ListCouponEvent extends JsonWritable {
   constructor(
     readonly id: string | null,
     readonly title: string,
@@ -88,7 +85,9 @@ export class ListCouponEvent {
     readonly coupons: readonly ListCouponEventCoupon[],
     /** Address of the event's rules page. */
     readonly rule: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(o: JsonObject): ListCouponEvent {
     return new ListCouponEvent(
@@ -107,10 +106,6 @@ export class ListCouponEvent {
       id: this.id, title: this.title, description: this.description, date_start: isoDateTimeText(this.dateStart),
       date_end: isoDateTimeText(this.dateEnd), ssale: this.ssale, coupons: this.coupons, rule: this.rule,
     };
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 

@@ -1,3 +1,4 @@
+import { JsonWritable } from './JsonWritable';
 import { GroupbuyListItem } from '@/models/GroupbuyListItem';
 import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
 import {
@@ -6,7 +7,7 @@ import {
 import { Response } from './Response';
 
 /** One product of a group-buy order. */
-export class ListGroupbuyDataPd {
+export class ListGroupbuyDataPd extends JsonWritable {
   constructor(
     readonly model: string,
     readonly pdname: string,
@@ -16,19 +17,17 @@ export class ListGroupbuyDataPd {
     readonly originalPrice: number,
     readonly originalPv: number,
     readonly pic: readonly string[],
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
     return _$ListGroupbuyDataPdToJson(this);
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
 /** One group-buy order of the member. */
-export class ListGroupbuyData {
+export class ListGroupbuyData extends JsonWritable {
   constructor(
     /** The order id. */
     readonly id: string,
@@ -49,7 +48,9 @@ export class ListGroupbuyData {
     readonly needPeople: number,
     readonly nowPeople: number,
     readonly pds: readonly ListGroupbuyDataPd[],
-  ) {}
+  ) {
+    super();
+  }
 
   /** An integer, or a text holding one; a text that holds none gives 0, and null fails. */
   static _toInt(o: JsonObject, key: string): number {
@@ -58,10 +59,6 @@ export class ListGroupbuyData {
 
   toJson(): JsonObject {
     return _$ListGroupbuyDataToJson(this);
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 

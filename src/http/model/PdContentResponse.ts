@@ -1,3 +1,4 @@
+import { JsonWritable, bytesJson } from './JsonWritable';
 import { GroupBuyer } from '@/models/GroupBuyer';
 import { MemberLevelExtensions } from '@/models/MemberLevel';
 import { Product, ProductGroupbuy, wholeNumberOf } from '@/models/Product';
@@ -10,7 +11,7 @@ import { PdListCover, _$PdListModelFromJson } from './PdListResponse';
 import { Response } from './Response';
 
 /** The group buy as the product page's reply states it. */
-export class PdContentGroupbuy {
+export class PdContentGroupbuy extends JsonWritable {
   constructor(
     readonly pdid: string,
     readonly description: string,
@@ -30,14 +31,12 @@ export class PdContentGroupbuy {
     readonly gbpp: Uint8Array | null,
     /** The leader's rank, 0 to 2. */
     readonly gbrank: number | null,
-  ) {}
+  ) {
+    super();
+  }
 
   toJson(): JsonObject {
     return _$PdContentGroupbuyToJson(this);
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 
@@ -101,7 +100,7 @@ export function _$PdContentGroupbuyToJson(g: PdContentGroupbuy): JsonObject {
     nowPeople: g.nowPeople,
     gbid: g.gbid,
     gbname: g.gbname,
-    gbpp: g.gbpp === null ? null : Array.from(g.gbpp),
+    gbpp: bytesJson(g.gbpp),
     gbrank: g.gbrank,
   };
 }

@@ -1,3 +1,4 @@
+import { JsonWritable } from './JsonWritable';
 import {
   DecodeError, asObject, boolRequired, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull,
   raw, textForm, textList, textOrEmpty, textOrNull, textRequired, type JsonObject,
@@ -10,7 +11,7 @@ import { Response } from './Response';
  */
 
 /** The group-buy offer of a cover. */
-export class PdListProductGroupbuy {
+export class PdListProductGroupbuy extends JsonWritable {
   constructor(
     readonly pdid: string,
     readonly description: string,
@@ -21,7 +22,9 @@ export class PdListProductGroupbuy {
     readonly dateStart: Date,
     /** End of the group-buy campaign. */
     readonly dateEnd: Date,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): PdListProductGroupbuy {
     return _$PdListProductGroupbuyFromJson(asObject(json, 'groupbuy'));
@@ -30,13 +33,9 @@ export class PdListProductGroupbuy {
   toJson(): JsonObject {
     return _$PdListProductGroupbuyToJson(this);
   }
-
-  toJSON(): JsonObject {
-    return this.toJson();
-  }
 }
 
-export abstract class PdListProduct {
+export abstract class PdListProduct extends JsonWritable {
   constructor(
     readonly pdname: string,
     /** Text form: a number becomes its digits, a missing price the text "null". */
@@ -50,17 +49,13 @@ export abstract class PdListProduct {
     readonly alert: string | null,
     /** Only covers carry a group-buy offer. */
     readonly groupbuy: PdListProductGroupbuy | null,
-  ) {}
+  ) {
+    super();
+  }
 
   /** "maxQty": an integer, or a text holding one (a text that holds none gives 0); null or absence fails. */
   static _toInt(value: unknown): number {
     return intOrIntText({ maxQty: value }, 'maxQty', 'zero');
-  }
-
-  abstract toJson(): JsonObject;
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 
@@ -179,12 +174,14 @@ function resolveCodes(codes: string[], models: readonly PdListModel[], where: st
   });
 }
 
-export class PdListCategory {
+export class PdListCategory extends JsonWritable {
   constructor(
     readonly cid: string,
     readonly catName: string,
     readonly catPic: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): PdListCategory {
     return _$PdListCategoryFromJson(asObject(json, 'category'));
@@ -192,10 +189,6 @@ export class PdListCategory {
 
   toJson(): JsonObject {
     return _$PdListCategoryToJson(this);
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
   }
 }
 

@@ -1,3 +1,5 @@
+import { JsonWritable } from './JsonWritable';
+
 /**
  * The JSON bodies of the typed clients. Every writer emits all its keys in a fixed order, a field that was
  * not set as JSON null; only `SmsPostRequestBody` leaves a key out.
@@ -56,20 +58,18 @@ export const _$PayRequestRequestBodyToJson = (b: PayRequestRequestBody): JsonMap
 });
 
 /** The group-buy member of an order: the product key with its quantity, then the participation hash. */
-export class GoOrderRequestBodyGroupbuy {
+export class GoOrderRequestBodyGroupbuy extends JsonWritable {
   readonly productKey: string;
   readonly quantity: number;
   readonly hash: string | null;
   constructor(f: { productKey: string; quantity?: number; hash?: string | null }) {
+    super();
     this.productKey = f.productKey;
     this.quantity = f.quantity ?? 1;
     this.hash = v(f.hash);
   }
   toJson(): JsonMap {
     return { [this.productKey]: this.quantity, hash: this.hash };
-  }
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 
