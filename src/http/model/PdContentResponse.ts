@@ -4,10 +4,10 @@ import { MemberLevelExtensions } from '@/models/MemberLevel';
 import { Product, ProductGroupbuy, wholeNumberOf } from '@/models/Product';
 import { toUint8List } from '../pendingTransport';
 import {
-  DecodeError, asObject, dateTimeOrNull, intOrNull, intRequired, isObject, isoDateTime, isoDateTimeText, listOf, raw,
-  textOrEmpty, textOrNull, textRequired, type JsonObject,
+  DecodeError, asObject, dateTimeOrNull, intOrNull, intRequired, isObject, isoDateTimeText, listOf, raw,
+  textOrNull, textRequired, type JsonObject,
 } from './json';
-import { PdListCover, _$PdListModelFromJson } from './PdListResponse';
+import { PdListCover, _$PdListModelFromJson, groupbuyOfferFields, groupbuyOfferMap } from './PdListResponse';
 import { Response } from './Response';
 
 /** The group buy as the product page's reply states it. */
@@ -71,13 +71,7 @@ export const PdContentResponse = {
 
 export function _$PdContentGroupbuyFromJson(o: JsonObject): PdContentGroupbuy {
   return new PdContentGroupbuy(
-    textRequired(o, 'pdid'),
-    textOrEmpty(o, 'description'),
-    intRequired(o, 'needPeople'),
-    intRequired(o, 'price'),
-    intRequired(o, 'pv'),
-    intRequired(o, 'maxQty'),
-    isoDateTime(o, 'date_start'),
+    ...groupbuyOfferFields(o),
     dateTimeOrNull(o, 'date_end'),
     intRequired(o, 'nowPeople'),
     textOrNull(o, 'gbid'),
@@ -89,14 +83,8 @@ export function _$PdContentGroupbuyFromJson(o: JsonObject): PdContentGroupbuy {
 
 export function _$PdContentGroupbuyToJson(g: PdContentGroupbuy): JsonObject {
   return {
-    pdid: g.pdid,
-    description: g.description,
-    needPeople: g.needPeople,
-    price: g.price,
-    pv: g.pv,
-    maxQty: g.maxQty,
-    date_start: isoDateTimeText(g.dateStart),
-    date_end: g.dateEnd === null ? null : isoDateTimeText(g.dateEnd),
+    ...groupbuyOfferMap(g),
+    date_end: isoDateTimeText(g.dateEnd),
     nowPeople: g.nowPeople,
     gbid: g.gbid,
     gbname: g.gbname,

@@ -264,17 +264,41 @@ export function _$PdListCategoryFromJson(o: JsonObject): PdListCategory {
   return new PdListCategory(textRequired(o, 'cid'), textRequired(o, 'cat_name'), textRequired(o, 'cat_pic'));
 }
 
+type OfferFields = [pdid: string, description: string, needPeople: number, price: number, pv: number, maxQty: number, dateStart: Date];
+
+/** The keys that a cover's group-buy offer and the product page's group buy share, up to the campaign start. */
+export const groupbuyOfferFields = (o: JsonObject): OfferFields => [
+  textRequired(o, 'pdid'),
+  textOrEmpty(o, 'description'),
+  intRequired(o, 'needPeople'),
+  intRequired(o, 'price'),
+  intRequired(o, 'pv'),
+  intRequired(o, 'maxQty'),
+  isoDateTime(o, 'date_start'),
+];
+
+interface GroupbuyOffer {
+  readonly pdid: string;
+  readonly description: string;
+  readonly needPeople: number;
+  readonly price: number;
+  readonly pv: number;
+  readonly maxQty: number;
+  readonly dateStart: Date;
+}
+
+export const groupbuyOfferMap = (g: GroupbuyOffer): JsonObject => ({
+  pdid: g.pdid,
+  description: g.description,
+  needPeople: g.needPeople,
+  price: g.price,
+  pv: g.pv,
+  maxQty: g.maxQty,
+  date_start: isoDateTimeText(g.dateStart),
+});
+
 export function _$PdListProductGroupbuyFromJson(o: JsonObject): PdListProductGroupbuy {
-  return new PdListProductGroupbuy(
-    textRequired(o, 'pdid'),
-    textOrEmpty(o, 'description'),
-    intRequired(o, 'needPeople'),
-    intRequired(o, 'price'),
-    intRequired(o, 'pv'),
-    intRequired(o, 'maxQty'),
-    isoDateTime(o, 'date_start'),
-    isoDateTime(o, 'date_end'),
-  );
+  return new PdListProductGroupbuy(...groupbuyOfferFields(o), isoDateTime(o, 'date_end'));
 }
 
 export function _$PdListModelToJson(m: PdListModel): JsonObject {
@@ -317,14 +341,5 @@ export function _$PdListCategoryToJson(c: PdListCategory): JsonObject {
 }
 
 export function _$PdListProductGroupbuyToJson(g: PdListProductGroupbuy): JsonObject {
-  return {
-    pdid: g.pdid,
-    description: g.description,
-    needPeople: g.needPeople,
-    price: g.price,
-    pv: g.pv,
-    maxQty: g.maxQty,
-    date_start: isoDateTimeText(g.dateStart),
-    date_end: isoDateTimeText(g.dateEnd),
-  };
+  return { ...groupbuyOfferMap(g), date_end: isoDateTimeText(g.dateEnd) };
 }
