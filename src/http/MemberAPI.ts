@@ -2,7 +2,7 @@ import { _MapExtensions } from './MapExtensions';
 import { asObject } from './model/json';
 import type { EditInfoRequestBody, Geo2areaRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { Geo2area } from './pendingTransport';
+import { Geo2area } from './pendingGeo2area';
 import { typedHttp } from './typedClient';
 
 const SCRIPT = 'member.php';

@@ -3,7 +3,7 @@ import { Groupbuy } from '@/models/Groupbuy';
 import { GroupBuyer } from '@/models/GroupBuyer';
 import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
 import { MemberLevelExtensions } from '@/models/MemberLevel';
-import { toUint8List } from '../pendingTransport';
+import { toUint8List } from './common';
 import {
   DecodeError, asObject, boolRequired, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull, raw, textListOrNull,
   textOrEmpty, textOrNull, textRequired, type JsonObject,

@@ -2,7 +2,7 @@ import { JsonWritable, bytesJson } from './JsonWritable';
 import { GroupBuyer } from '@/models/GroupBuyer';
 import { MemberLevelExtensions } from '@/models/MemberLevel';
 import { Product, ProductGroupbuy, wholeNumberOf } from '@/models/Product';
-import { toUint8List } from '../pendingTransport';
+import { toUint8List } from './common';
 import {
   DecodeError, asObject, dateTimeOrNull, intOrNull, intRequired, isObject, isoDateTimeText, listOf, raw,
   textOrNull, textRequired, type JsonObject,

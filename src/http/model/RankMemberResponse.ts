@@ -1,6 +1,6 @@
 import { GroupMember } from '@/models/GroupMember';
 import { GroupRank } from '@/models/GroupRank';
-import { toUint8List } from '../pendingTransport';
+import { toUint8List } from './common';
 import { asObject, intRequired, listOf, raw, textRequired, type JsonObject } from './json';
 import { Response } from './Response';
 
