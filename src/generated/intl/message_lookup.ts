@@ -88,3 +88,8 @@ class MessageState {
 }
 
 export const messageState = new MessageState();
+
+/** A message of one argument: a fixed text, the argument's text form, a fixed text. */
+export function template(before: string, after: string): (value: unknown) => string {
+  return (value) => before + String(value) + after;
+}
