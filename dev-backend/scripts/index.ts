@@ -3,4 +3,5 @@
 import './account';
 import './banners';
 import './friends';
+import './orderPay';
 import './regions';
