@@ -6,6 +6,8 @@ import { FakeExternalOpener } from '@/platform/ExternalOpener';
 import { FakePreferences } from '@/platform/Preferences';
 import { FakeProcessExit } from '@/platform/ProcessExit';
 import { FakeSecureStorage } from '@/platform/SecureStorage';
+import { FakeSql } from '@/platform/Sql';
+import { loadSqliteInNode } from './sqliteNode';
 
 export interface FakePorts {
   secureStorage: FakeSecureStorage;
@@ -15,6 +17,7 @@ export interface FakePorts {
   deepLinks: FakeDeepLinks;
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
+  sql: FakeSql;
 }
 
 let current: FakePorts | undefined;
@@ -30,6 +33,7 @@ export function installFakePorts(): FakePorts {
     deepLinks: new FakeDeepLinks(),
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
+    sql: new FakeSql(loadSqliteInNode),
   };
   installPorts(current);
   return current;

@@ -6,6 +6,7 @@ import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } f
 import { CapacitorPreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, type ProcessExit } from './ProcessExit';
 import { BrowserSecureStorage, CapacitorSecureStorage, type SecureStorage } from './SecureStorage';
+import { BrowserSql, CapacitorSql, type Sql } from './Sql';
 
 /** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
 export interface Ports {
@@ -16,6 +17,7 @@ export interface Ports {
   deepLinks: DeepLinks;
   processExit: ProcessExit;
   opener: ExternalOpener;
+  sql: Sql;
 }
 
 type Factories = { [K in keyof Ports]: { native: () => Ports[K]; browser: () => Ports[K] } };
@@ -28,6 +30,7 @@ const factories: Factories = {
   deepLinks: { native: () => new CapacitorDeepLinks(), browser: () => new BrowserDeepLinks() },
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
+  sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
 };
 
 const chosen: Partial<Ports> = {};
