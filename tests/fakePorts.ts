@@ -1,6 +1,7 @@
 import { installPorts, resetPorts } from '@/platform';
 import { FakeAppInfo } from '@/platform/AppInfo';
 import { FakeAppLifecycle } from '@/platform/AppLifecycle';
+import { FakeBackKey } from '@/platform/BackKey';
 import { FakeDeepLinks } from '@/platform/DeepLinks';
 import { FakeExternalOpener } from '@/platform/ExternalOpener';
 import { FakePreferences } from '@/platform/Preferences';
@@ -18,6 +19,7 @@ export interface FakePorts {
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
   sql: FakeSql;
+  backKey: FakeBackKey;
 }
 
 let current: FakePorts | undefined;
@@ -34,6 +36,7 @@ export function installFakePorts(): FakePorts {
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
     sql: new FakeSql(loadSqliteInNode),
+    backKey: new FakeBackKey(),
   };
   installPorts(current);
   return current;

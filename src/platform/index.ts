@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAppInfo, CapacitorAppInfo, type AppInfo } from './AppInfo';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import { BrowserBackKey, CapacitorBackKey, type BackKey } from './BackKey';
 import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './DeepLinks';
 import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } from './ExternalOpener';
 import { CapacitorPreferences, type Preferences } from './Preferences';
@@ -18,6 +19,7 @@ export interface Ports {
   processExit: ProcessExit;
   opener: ExternalOpener;
   sql: Sql;
+  backKey: BackKey;
 }
 
 type Factories = { [K in keyof Ports]: { native: () => Ports[K]; browser: () => Ports[K] } };
@@ -31,6 +33,7 @@ const factories: Factories = {
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
   sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
+  backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
 };
 
 const chosen: Partial<Ports> = {};
