@@ -1,6 +1,7 @@
 import { PrefsCache } from './PrefsCache';
 import { TaskReminderStore } from './TaskReminderStore';
 import { BirthdayAwardRemiderStore } from './BirthdayAwardRemiderStore';
+import { UserAddress } from '@/db/UserAddress';
 
 /** The member's plain preferences and the small stores made from them. */
 export class Store {
@@ -26,5 +27,10 @@ export class Store {
 
   get birthdayAwardRemider(): BirthdayAwardRemiderStore {
     return new BirthdayAwardRemiderStore(this.prefs, this.uid);
+  }
+
+  /** The address book; needs neither the preferences nor the uid. */
+  get address(): UserAddress {
+    return new UserAddress();
   }
 }
