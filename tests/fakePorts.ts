@@ -8,6 +8,7 @@ import { FakePreferences } from '@/platform/Preferences';
 import { FakeProcessExit } from '@/platform/ProcessExit';
 import { FakeSecureStorage } from '@/platform/SecureStorage';
 import { FakeSql } from '@/platform/Sql';
+import { FakeWebPageProbe } from '@/platform/WebPage';
 import { loadSqliteInNode } from './sqliteNode';
 
 export interface FakePorts {
@@ -19,6 +20,7 @@ export interface FakePorts {
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
   sql: FakeSql;
+  webPage: FakeWebPageProbe;
   backKey: FakeBackKey;
 }
 
@@ -36,6 +38,7 @@ export function installFakePorts(): FakePorts {
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
     sql: new FakeSql(loadSqliteInNode),
+    webPage: new FakeWebPageProbe(),
     backKey: new FakeBackKey(),
   };
   installPorts(current);

@@ -8,6 +8,7 @@ import { CapacitorPreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, type ProcessExit } from './ProcessExit';
 import { BrowserSecureStorage, CapacitorSecureStorage, type SecureStorage } from './SecureStorage';
 import { BrowserSql, CapacitorSql, type Sql } from './Sql';
+import { BrowserWebPageProbe, CapacitorWebPageProbe, type WebPageProbe } from './WebPage';
 
 /** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
 export interface Ports {
@@ -19,6 +20,7 @@ export interface Ports {
   processExit: ProcessExit;
   opener: ExternalOpener;
   sql: Sql;
+  webPage: WebPageProbe;
   backKey: BackKey;
 }
 
@@ -33,6 +35,7 @@ const factories: Factories = {
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
   sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
+  webPage: { native: () => new CapacitorWebPageProbe(), browser: () => new BrowserWebPageProbe() },
   backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
 };
 
