@@ -109,7 +109,8 @@ export class LaunchController {
 
   /** A record that cannot be read at all counts as unusable. */
   private async unreadable(e: unknown): Promise<void> {
-    Log.d(`login record unreadable: ${String(e)}`);
+    // The error's message may quote the record, token included; only its kind is logged.
+    Log.d(`login record unreadable (${e instanceof Error ? e.name : typeof e})`);
     await this.wipe();
     this.home();
   }
