@@ -19,22 +19,22 @@ class Serial {
   }
 }
 
-const runSteps = (sql: string, args: readonly SqlValue[] = []): SqlStep => ({ kind: 'run', sql, args });
+const runStep = (sql: string, args: readonly SqlValue[] = []): SqlStep => ({ kind: 'run', sql, args });
 
-function executorOn(driver: SqlDriver, serial: Serial, usable: () => void): SqlExecutor {
+/**
+ * Statements on the driver, one after another. `lead` gives steps to run before the next statement in the same
+ * call (the start of a transaction rides along with its first statement).
+ */
+function executorOn(driver: SqlDriver, serial: Serial, usable: () => void, lead: () => SqlStep[] = () => []): SqlExecutor {
+  const send = async (steps: SqlStep[]) => {
+    usable();
+    const all = [...lead(), ...steps];
+    return all.length ? driver.execute(all) : [];
+  };
   return {
-    query: (sql, args = []) => serial.run(async () => {
-      usable();
-      return (await driver.execute([{ kind: 'query', sql, args }]))[0];
-    }),
-    execute: (sql, args = []) => serial.run(async () => {
-      usable();
-      await driver.execute([runSteps(sql, args)]);
-    }),
-    batch: (statements) => serial.run(async () => {
-      usable();
-      if (statements.length) await driver.execute(statements.map((s) => runSteps(s.sql, s.args)));
-    }),
+    query: (sql, args = []) => serial.run(async () => (await send([{ kind: 'query', sql, args }])).at(-1) ?? []),
+    execute: (sql, args = []) => serial.run(async () => { await send([runStep(sql, args)]); }),
+    batch: (statements) => serial.run(async () => { await send(statements.map((s) => runStep(s.sql, s.args))); }),
   };
 }
 
@@ -61,19 +61,28 @@ export class Database implements SqlExecutor {
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial.run(async () => {
-      await this.driver.execute([{ kind: 'begin' }]);
       let open = true;
-      const tx = executorOn(this.driver, new Serial(), () => {
-        if (!open) throw new Error('the transaction has ended');
-      });
+      let begun = false;
+      const tx = executorOn(
+        this.driver,
+        new Serial(),
+        () => {
+          if (!open) throw new Error('the transaction has ended');
+        },
+        (): SqlStep[] => {
+          if (begun) return [];
+          begun = true;
+          return [{ kind: 'begin' }];
+        },
+      );
       try {
         const result = await work(tx);
         open = false;
-        await this.driver.execute([{ kind: 'commit' }]);
+        if (begun) await this.driver.execute([{ kind: 'commit' }]);
         return result;
       } catch (e) {
         open = false;
-        await this.driver.execute([{ kind: 'rollback' }]).catch(() => undefined);
+        if (begun) await this.driver.execute([{ kind: 'rollback' }]).catch(() => undefined);
         throw e;
       }
     });

@@ -45,7 +45,11 @@ async function open(name: string): Promise<void> {
   pointAtWasm();
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const pool = await installPool(sqlite3);
-  db = new pool.OpfsSAHPoolDb('/' + name);
+  const opened = new pool.OpfsSAHPoolDb('/' + name);
+  // This worker is the file's only user, so the write-ahead log needs no shared memory; a commit then costs one
+  // append instead of rewriting a journal, and the file stays whole if the page goes away mid-write.
+  opened.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  db = opened;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -17,8 +17,22 @@ export function runWasmSteps(db: WasmDatabase, steps: readonly SqlStep[]): SqlRo
       case 'run':
         db.exec({ sql: step.sql, bind: [...step.args] });
         return [];
-      case 'query':
-        return db.selectObjects(step.sql, [...step.args]).map((row) => ({ ...row }) as SqlRow);
+      case 'query': {
+        const stmt = db.prepare(step.sql);
+        try {
+          if (step.args.length) stmt.bind([...step.args]);
+          const names = stmt.getColumnNames();
+          const rows: SqlRow[] = [];
+          while (stmt.step()) {
+            const row: SqlRow = {};
+            for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlRow[string];
+            rows.push(row);
+          }
+          return rows;
+        } finally {
+          stmt.finalize();
+        }
+      }
     }
   });
 }
