@@ -1,22 +1,6 @@
-import type { PrefsCache } from './PrefsCache';
-import { ReminderTime } from './ReminderTime';
+import { ReminderStore } from './ReminderStore';
 
 /** The time before which the profile-task reminder is not shown again, per member. */
-export class TaskReminderStore {
-  constructor(
-    private readonly prefs: PrefsCache,
-    readonly uid: string,
-  ) {}
-
-  get userKey(): string {
-    return 'task_reminder:' + this.uid;
-  }
-
-  get(): Date | null {
-    return ReminderTime.read(this.prefs, this.userKey);
-  }
-
-  put(time: Date): Promise<boolean> {
-    return ReminderTime.write(this.prefs, this.userKey, time);
-  }
+export class TaskReminderStore extends ReminderStore {
+  protected readonly prefix = 'task_reminder:';
 }
