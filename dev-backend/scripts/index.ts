@@ -1,3 +1,7 @@
 // Each module adds the operations of one backend script that need more than a fixed reply; the others are
 // answered from fixtures/<script>/<operation>.json.
-export {};
+import './account';
+import './banners';
+import './friends';
+import './orderPay';
+import './regions';

@@ -39,6 +39,12 @@ export function asObject(v: unknown, what = 'value'): JsonObject {
   return v;
 }
 
+/** The value as a list; anything else fails. */
+export function asList(v: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(v)) throw wrong(what, 'a list', v);
+  return v;
+}
+
 const at = (o: JsonObject, key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
 const isNullish = (v: unknown) => v === null || v === undefined;
 
@@ -160,6 +166,22 @@ function offsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * The writers' form of a date-time: local time, extended form with milliseconds and a "T", no zone
+ * ("2024-04-05T23:59:59.000").
+ */
+export function isoDateTimeText(time: Date): string;
+export function isoDateTimeText(time: Date | null): string | null;
+export function isoDateTimeText(time: Date | null): string | null {
+  if (time === null) return null;
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
 /** *ISO date-time*: a required text read by `parseIsoDateTime`. */
 export function isoDateTime(o: JsonObject, key: string): Date {
   return parseIsoDateTime(textRequired(o, key));
@@ -207,6 +229,18 @@ export function textList(o: JsonObject, key: string): string[] {
     if (typeof v !== 'string') throw wrong(`${key}[${i}]`, 'a text', v);
     return v;
   });
+}
+
+/** *text list or null*: null/absent stays null; otherwise as `textList`. */
+export function textListOrNull(o: JsonObject, key: string): string[] | null {
+  return isNullish(at(o, key)) ? null : textList(o, key);
+}
+
+/** *yes/no, required*: a JSON boolean; null, absence or any other type fails. */
+export function boolRequired(o: JsonObject, key: string): boolean {
+  const v = at(o, key);
+  if (typeof v !== 'boolean') throw wrong(key, 'true or false', v);
+  return v;
 }
 
 /** A nested object read by `reader`; null/absent gives null. */
