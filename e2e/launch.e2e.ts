@@ -97,10 +97,15 @@ describe('launch and consent', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
-  it('"不同意并退出" ends the process with code 0, even before a page has loaded', async () => {
+  it('only its buttons close the dialog: "不同意并退出" ends the process with code 0, even before a page has loaded', async () => {
     site.reset();
     site.hold('/site/service/');
     const page = await app.open({ settings: { siteUrl: site.url }, waitFor: '欢迎使用澄禾购' });
+    // Neither the back key nor a tap beside the dialog closes it.
+    await page.goBack();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await dialog(page).isVisible()).toBe(true);
     expect(await app.e2e('exitCode')).toBeNull();
     await dialog(page).getByRole('button', { name: '不同意并退出' }).click();
     expect(await app.e2e('exitCode')).toBe(0);
