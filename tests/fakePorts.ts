@@ -7,6 +7,9 @@ import { FakeExternalOpener } from '@/platform/ExternalOpener';
 import { FakePreferences } from '@/platform/Preferences';
 import { FakeProcessExit } from '@/platform/ProcessExit';
 import { FakeSecureStorage } from '@/platform/SecureStorage';
+import { FakeSql } from '@/platform/Sql';
+import { FakeWebPageProbe } from '@/platform/WebPage';
+import { loadSqliteInNode } from './sqliteNode';
 
 export interface FakePorts {
   secureStorage: FakeSecureStorage;
@@ -16,6 +19,8 @@ export interface FakePorts {
   deepLinks: FakeDeepLinks;
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
+  sql: FakeSql;
+  webPage: FakeWebPageProbe;
   backKey: FakeBackKey;
 }
 
@@ -32,6 +37,8 @@ export function installFakePorts(): FakePorts {
     deepLinks: new FakeDeepLinks(),
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
+    sql: new FakeSql(loadSqliteInNode),
+    webPage: new FakeWebPageProbe(),
     backKey: new FakeBackKey(),
   };
   installPorts(current);

@@ -7,6 +7,8 @@ import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } f
 import { CapacitorPreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, type ProcessExit } from './ProcessExit';
 import { BrowserSecureStorage, CapacitorSecureStorage, type SecureStorage } from './SecureStorage';
+import { BrowserSql, CapacitorSql, type Sql } from './Sql';
+import { BrowserWebPageProbe, CapacitorWebPageProbe, type WebPageProbe } from './WebPage';
 
 /** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
 export interface Ports {
@@ -17,6 +19,8 @@ export interface Ports {
   deepLinks: DeepLinks;
   processExit: ProcessExit;
   opener: ExternalOpener;
+  sql: Sql;
+  webPage: WebPageProbe;
   backKey: BackKey;
 }
 
@@ -30,6 +34,8 @@ const factories: Factories = {
   deepLinks: { native: () => new CapacitorDeepLinks(), browser: () => new BrowserDeepLinks() },
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
+  sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
+  webPage: { native: () => new CapacitorWebPageProbe(), browser: () => new BrowserWebPageProbe() },
   backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
 };
 
