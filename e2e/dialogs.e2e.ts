@@ -71,3 +71,38 @@ describe('dialogs and toasts', () => {
     await expect.poll(() => toasts.count(), { timeout: 4000 }).toBe(0);
   });
 });
+
+describe('the older screens\' message dialog', () => {
+  const app = useApp();
+  const home = { prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' };
+
+  it.each([['zh-TW', '系統通知'], ['en-US', '系统通知'], ['zh-CN', '系统通知']])(
+    'takes its title from the catalogue: %s shows %j', async (locale, systemMsg) => {
+      const page = await app.open({ ...home, locale });
+      await app.e2e('openBasePage');
+      await page.locator('.base-probe').waitFor();
+      await app.e2e('baseShowMsg', '已送出');
+      await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe(systemMsg);
+      expect(await topDialog(page).locator('.message-dialog__msg').textContent()).toBe('已送出');
+      await topDialog(page).getByRole('button', { name: '确认' }).click();
+      await app.e2e('baseShowMsg', '没了', 0);
+      await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe('警告');
+    },
+  );
+
+  it('shows the server-error dialog when a request of the screen fails, and counts the request while it runs', async () => {
+    const page = await app.open(home);
+    await app.e2e('openBasePage');
+    await page.locator('.base-probe').waitFor();
+    app.scenario({ script: 'member.php', op: 'getInfo', status: 500, times: 1 });
+    await app.e2e('baseLoad');
+    await expect.poll(() => topDialog(page).locator('.message-dialog__msg').textContent()).toBe('服务器存取发生问题');
+    expect(await topDialog(page).locator('.message-dialog__title').textContent()).toBe('警告');
+    expect(await page.locator('.base-probe').getAttribute('data-loading')).toBe('0');
+    await topDialog(page).getByRole('button', { name: '确认' }).click();
+
+    await app.e2e('baseLoad');
+    await expect.poll(() => page.locator('.base-probe').getAttribute('data-reply')).toContain('"code"');
+    expect(await openDialogs(page).count()).toBe(0);
+  });
+});

@@ -6,14 +6,16 @@ import { appRoutes } from './MyAppRoutes';
 import { nav } from './platform/navigation';
 import { installBackHandling } from './platform/navigation/backHandling';
 import { installMyAppE2e } from './MyAppE2e';
+import { followDeviceLocale } from './MyAppLocale';
 
 export const APP_TITLE = '澄禾购';
 
 /**
- * The app object: the initial bindings, the route table with `LaunchPage` as the first screen, and the back key.
- * The caller mounts it.
+ * The app object: the locale, the initial bindings, the route table with `LaunchPage` as the first screen and the
+ * back key. The caller mounts it.
  */
 export function createMyApp(): App {
+  followDeviceLocale();
   const bindings = new MyBindings();
   bindings.dependencies();
   nav.setRoutes(appRoutes);

@@ -4,6 +4,7 @@ import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
+import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
 const closedProbes: number[] = [];
@@ -43,5 +44,6 @@ export function installMyAppE2e(): void {
   exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
   exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
+  exposeE2e('openBasePage', () => { void nav.to(BasePage); });
   exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
 }

@@ -11,6 +11,9 @@ import { FakePushService } from '@/platform/Push';
 import { FakeWechatSdk } from '@/platform/Wechat';
 import { FakeCameraPermission } from '@/platform/CameraPermission';
 import { FakeScreenOrientation } from '@/platform/ScreenOrientation';
+import { FakeSql } from '@/platform/Sql';
+import { FakeWebPageProbe } from '@/platform/WebPage';
+import { loadSqliteInNode } from './sqliteNode';
 
 export interface FakePorts {
   secureStorage: FakeSecureStorage;
@@ -20,6 +23,8 @@ export interface FakePorts {
   deepLinks: FakeDeepLinks;
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
+  sql: FakeSql;
+  webPage: FakeWebPageProbe;
   backKey: FakeBackKey;
   push: FakePushService;
   wechat: FakeWechatSdk;
@@ -40,6 +45,8 @@ export function installFakePorts(): FakePorts {
     deepLinks: new FakeDeepLinks(),
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
+    sql: new FakeSql(loadSqliteInNode),
+    webPage: new FakeWebPageProbe(),
     backKey: new FakeBackKey(),
     push: new FakePushService(),
     wechat: new FakeWechatSdk(),

@@ -1,17 +1,31 @@
-import type { Bindings } from '@/platform/registry';
+import { registry, type Bindings } from '@/platform/registry';
+import { CouponApi } from '@/http/CouponApi';
+import { GroupApi } from '@/http/GroupApi';
+import { GroupbuyApi } from '@/http/GroupbuyApi';
+import { MemberApi } from '@/http/MemberAPI';
+import { OrderApi } from '@/http/OrderApi';
+import { ProductApi } from '@/http/ProductApi';
+import { ReadJsonApi } from '@/http/ReadJsonApi';
+import { SmsApi } from '@/http/SmsApi';
 
 /**
- * The initial binding: what screens of every subsystem find by type. The constructor puts the two instances
- * that live for the whole process; `dependencies` registers the lazy factories, each re-created after its
- * instance was released with the route that made it.
+ * The initial binding: what screens of every subsystem find by type. The constructor puts the instances that
+ * live for the whole process; `dependencies` registers the lazy factories, each re-created after its instance
+ * was released with the route that made it. A type registered already keeps its first registration.
  */
 export class MyBindings implements Bindings {
   constructor() {
-    // ReadJsonApi, then GrayscaleController, are put here once they exist.
+    registry.put(ReadJsonApi, new ReadJsonApi());
   }
 
   dependencies(): void {
-    // Store, the image picker, the API clients, CameraPermissionHandler and the controllers are registered here
-    // with registry.lazyPut(Type, () => new Type(), { fenix: true }) once they exist.
+    const fenix = { fenix: true };
+    registry.lazyPut(GroupApi, () => new GroupApi(), fenix);
+    registry.lazyPut(GroupbuyApi, () => new GroupbuyApi(), fenix);
+    registry.lazyPut(MemberApi, () => new MemberApi(), fenix);
+    registry.lazyPut(OrderApi, () => new OrderApi(), fenix);
+    registry.lazyPut(ProductApi, () => new ProductApi(), fenix);
+    registry.lazyPut(CouponApi, () => new CouponApi(), fenix);
+    registry.lazyPut(SmsApi, () => new SmsApi(), fenix);
   }
 }

@@ -11,6 +11,8 @@ import { BrowserPushService, CapacitorPushService, type PushService } from './Pu
 import { BrowserWechatSdk, CapacitorWechatSdk, type WechatSdk } from './Wechat';
 import { BrowserCameraPermission, CapacitorCameraPermission, type CameraPermission } from './CameraPermission';
 import { BrowserScreenOrientation, CapacitorScreenOrientation, type ScreenOrientation } from './ScreenOrientation';
+import { BrowserSql, CapacitorSql, type Sql } from './Sql';
+import { BrowserWebPageProbe, CapacitorWebPageProbe, type WebPageProbe } from './WebPage';
 
 /** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
 export interface Ports {
@@ -21,6 +23,8 @@ export interface Ports {
   deepLinks: DeepLinks;
   processExit: ProcessExit;
   opener: ExternalOpener;
+  sql: Sql;
+  webPage: WebPageProbe;
   backKey: BackKey;
   push: PushService;
   wechat: WechatSdk;
@@ -38,6 +42,8 @@ const factories: Factories = {
   deepLinks: { native: () => new CapacitorDeepLinks(), browser: () => new BrowserDeepLinks() },
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
+  sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
+  webPage: { native: () => new CapacitorWebPageProbe(), browser: () => new BrowserWebPageProbe() },
   backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
   push: { native: () => new CapacitorPushService(), browser: () => new BrowserPushService() },
   wechat: { native: () => new CapacitorWechatSdk(), browser: () => new BrowserWechatSdk() },

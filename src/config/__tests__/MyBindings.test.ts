@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/platform/registry';
+import { MyBindings } from '@/config/MyBindings';
+import { ReadJsonApi } from '@/http/ReadJsonApi';
+import { OrderApi } from '@/http/OrderApi';
+import { CouponApi } from '@/http/CouponApi';
+import { GroupApi } from '@/http/GroupApi';
+import { GroupbuyApi } from '@/http/GroupbuyApi';
+import { MemberApi } from '@/http/MemberAPI';
+import { ProductApi } from '@/http/ProductApi';
+import { SmsApi } from '@/http/SmsApi';
+
+const made = vi.hoisted(() => ({ clients: 0 }));
+vi.mock('@/http/typedClient', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/http/typedClient')>();
+  return { typedHttp: () => { made.clients++; return real.typedHttp(); } };
+});
+
+describe('the initial bindings', () => {
+  beforeEach(() => {
+    registry.clear();
+    made.clients = 0;
+  });
+
+  it('keep the first ReadJsonApi when the app shell is built again', () => {
+    new MyBindings();
+    const first = registry.find(ReadJsonApi);
+    new MyBindings().dependencies();
+    expect(registry.find(ReadJsonApi)).toBe(first);
+  });
+
+  it('make nothing until a type is looked up, then one instance while it lives and a fresh one after', () => {
+    new MyBindings().dependencies();
+    expect(made.clients).toBe(1);
+    for (const type of [GroupApi, GroupbuyApi, MemberApi, OrderApi, ProductApi, CouponApi, SmsApi]) {
+      expect(registry.isRegistered(type)).toBe(true);
+    }
+    expect(made.clients).toBe(1);
+
+    const owner = {};
+    registry.setOwnerProvider(() => owner);
+    const api = registry.find(OrderApi);
+    expect(registry.find(OrderApi)).toBe(api);
+    expect(made.clients).toBe(2);
+    registry.releaseOwner(owner);
+    expect(registry.find(OrderApi)).not.toBe(api);
+    registry.setOwnerProvider(() => null);
+  });
+});

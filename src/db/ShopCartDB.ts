@@ -1,0 +1,119 @@
+import { ProductData } from '@/models/ProductData';
+import { Log } from '@/utils/Log';
+import type { SqlRow, SqlValue } from '@/platform/Sql';
+import { DBProvider } from './DBProvider';
+import { createStatement } from './schema';
+import { cleanDatabaseError, insertStatement, integerOf, updateStatement, wholeNumberOrNull, type RowMap } from './tableRows';
+
+const LINE = 'uid = ? AND type = ? AND model = ?';
+const INTEGER_COLUMNS = ['price', 'pv', 'count', 'choice', 'oldprice', 'maxqty'] as const;
+
+/**
+ * A cart line's integer columns as whole numbers. A price, points or any other integer column that holds no
+ * whole number refuses the line: the cart could not read such a row back.
+ */
+function checkedCartRow(row: RowMap): Record<string, unknown> {
+  const checked: Record<string, unknown> = { ...row };
+  for (const column of INTEGER_COLUMNS) {
+    if (!(column in row)) continue;
+    const n = wholeNumberOrNull(row[column]);
+    if (n === undefined) throw new Error(`cart line refused: "${column}" is not a whole number (${JSON.stringify(row[column])})`);
+    checked[column] = n;
+  }
+  return checked;
+}
+
+/** The cart: the table `shopcart`. A line is the member's `uid` with the line's `type` and `model`. */
+export class ShopCartDB {
+  static readonly CREATE_STRING = createStatement('shopcart');
+
+  /** The member's lines. A row that cannot be read is skipped, so one bad row does not hide the whole cart. */
+  async getProducts(uid: string): Promise<ProductData[]> {
+    const db = await DBProvider.instance.db;
+    const rows = await db.query('SELECT * FROM shopcart WHERE uid = ?', [uid]);
+    return ShopCartDB.readLines(rows);
+  }
+
+  private static readLines(rows: SqlRow[]): ProductData[] {
+    const lines: ProductData[] = [];
+    for (const row of rows) {
+      try {
+        lines.push(ProductData.fromJson(row));
+      } catch (e) {
+        Log.d(`cart row skipped: ${String(e)}`);
+      }
+    }
+    return lines;
+  }
+
+  /** Adds a line; a line of the same uid, type and model takes the sum of both counts and the new values. */
+  async insert(row: RowMap): Promise<void> {
+    const line = checkedCartRow(row);
+    const key: SqlValue[] = [line.uid as SqlValue, line.type as SqlValue, line.model as SqlValue].map((v) => (v === undefined ? null : v));
+    const db = await DBProvider.instance.db;
+    await db.transaction(async (tx) => {
+      const found = await tx.query(`SELECT count FROM shopcart WHERE ${LINE}`, key);
+      if (!found.length) {
+        const insert = insertStatement('shopcart', line);
+        await tx.execute(insert.sql, insert.args);
+        return;
+      }
+      const merged = { ...line, count: (integerOf(found[0].count) ?? 0) + ((line.count as number | null | undefined) ?? 0) };
+      const update = updateStatement('shopcart', merged, LINE, key);
+      await tx.execute(update.sql, update.args);
+    });
+  }
+
+  async delete(uid: string, model: string, type: string): Promise<void> {
+    const db = await DBProvider.instance.db;
+    await db.execute(`DELETE FROM shopcart WHERE ${LINE}`, [uid, type, model]);
+  }
+
+  async updateCount(uid: string, model: string, type: string, count: number): Promise<void> {
+    const db = await DBProvider.instance.db;
+    await db.execute(`UPDATE shopcart SET count = ? WHERE ${LINE}`, [count, uid, type, model]);
+  }
+
+  async updateChioce(uid: string, model: string, type: string, chosen: boolean): Promise<void> {
+    const db = await DBProvider.instance.db;
+    await db.execute(`UPDATE shopcart SET choice = ? WHERE ${LINE}`, [chosen ? 1 : 0, uid, type, model]);
+  }
+
+  /** Ticks or unticks every line of the member with each given line's model, in one transaction. */
+  async updateAllChioce(lines: readonly ProductData[], chosen: boolean): Promise<void> {
+    const db = await DBProvider.instance.db;
+    try {
+      await db.transaction((tx) =>
+        tx.batch(lines.map((line) => ({
+          sql: 'UPDATE shopcart SET choice = ? WHERE uid = ? AND  model = ?',
+          args: [chosen ? 1 : 0, line.uid ?? '', line.model ?? ''],
+        }))),
+      );
+    } catch (e) {
+      throw cleanDatabaseError(e);
+    }
+  }
+
+  /** After an order: deletes the member's ticked lines, each by its uid, type and model, in one transaction. */
+  async deleteAll(uid: string): Promise<void> {
+    const db = await DBProvider.instance.db;
+    try {
+      await db.transaction(async (tx) => {
+        const ticked = ShopCartDB.readLines(await tx.query('SELECT * FROM shopcart WHERE uid = ?', [uid])).filter((l) => l.choice === 1);
+        await tx.batch(ticked.map((l) => ({
+          sql: 'DELETE FROM shopcart WHERE uid IS ? AND type IS ? AND model IS ?',
+          args: [l.uid, l.type, l.model],
+        })));
+      });
+    } catch (e) {
+      throw cleanDatabaseError(e);
+    }
+  }
+
+  /** The number on the cart badge: the sum of the member's line counts. */
+  async getShopCarAndCouponTotalCount(uid: string): Promise<number> {
+    const db = await DBProvider.instance.db;
+    const rows = await db.query('SELECT count FROM shopcart WHERE uid = ?', [uid]);
+    return rows.reduce((sum, r) => sum + (integerOf(r.count) ?? 0), 0);
+  }
+}

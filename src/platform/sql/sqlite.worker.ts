@@ -1,0 +1,73 @@
+/// <reference lib="webworker" />
+// The browser's database: sqlite-wasm in this worker, its file kept in the origin-private file system
+// (the opfs-sahpool VFS), so the data survives a reload. Requests are answered one after another.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { runWasmSteps } from './wasmSteps';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL = 'velk-db';
+let db: Database | null = null;
+let queue: Promise<void> = Promise.resolve();
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The pool's files can still be held by the worker of the page that was just unloaded; its handles are
+ * released shortly after, so a few tries spread over about two seconds.
+ */
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 6; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: POOL });
+    } catch (e) {
+      lastError = e;
+      await sleep(60 * 2 ** attempt);
+    }
+  }
+  throw lastError;
+}
+
+/**
+ * The module looks for "sqlite3.wasm" beside itself, but the build names the file by its content; its start-up
+ * state, read on the first init, carries the file name to fetch.
+ */
+function pointAtWasm(): void {
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = wasmUrl;
+}
+
+async function open(name: string): Promise<void> {
+  if (db) return;
+  pointAtWasm();
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const pool = await installPool(sqlite3);
+  const opened = new pool.OpfsSAHPoolDb('/' + name);
+  // This worker is the file's only user, so the write-ahead log needs no shared memory; a commit then costs one
+  // append instead of rewriting a journal, and the file stays whole if the page goes away mid-write.
+  opened.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+  db = opened;
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    if ('open' in request) {
+      await open(request.open);
+      return { id: request.id, ok: true, results: [] };
+    }
+    if (!db) throw new Error('database is not open');
+    return { id: request.id, ok: true, results: runWasmSteps(db, request.steps) };
+  } catch (e) {
+    return { id: request.id, ok: false, error: message(e) };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => self.postMessage(await handle(request)));
+};

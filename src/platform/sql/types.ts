@@ -1,0 +1,20 @@
+/** A value as SQLite stores it and as statements bind it. */
+export type SqlValue = string | number | null;
+
+export type SqlRow = { [column: string]: SqlValue };
+
+/** One step that a driver runs. Only `query` gives rows. */
+export type SqlStep =
+  | { kind: 'begin' }
+  | { kind: 'commit' }
+  | { kind: 'rollback' }
+  | { kind: 'run'; sql: string; args: readonly SqlValue[] }
+  | { kind: 'query'; sql: string; args: readonly SqlValue[] };
+
+/**
+ * A link to one open database file. `execute` runs its steps in order and stops at the first failure; the
+ * caller issues one call at a time.
+ */
+export interface SqlDriver {
+  execute(steps: readonly SqlStep[]): Promise<SqlRow[][]>;
+}
