@@ -9,7 +9,7 @@ const topDialog = (page: Page) => openDialogs(page).last();
 
 describe('dialogs and toasts', () => {
   const app = useApp();
-  const home = { prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' };
+  const home = { prefs: { firstInstall: 'true' }, waitFor: '首页' };
   const names = async () => (await app.e2e<Entry[]>('stack')).map((e) => `${e.kind} ${e.name}`);
 
   it('titles a message by its code and shows the server-error text for -3', async () => {
@@ -74,7 +74,7 @@ describe('dialogs and toasts', () => {
 
 describe('the older screens\' message dialog', () => {
   const app = useApp();
-  const home = { prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' };
+  const home = { prefs: { firstInstall: 'true' }, waitFor: '首页' };
 
   it.each([['zh-TW', '系統通知'], ['en-US', '系统通知'], ['zh-CN', '系统通知']])(
     'takes its title from the catalogue: %s shows %j', async (locale, systemMsg) => {

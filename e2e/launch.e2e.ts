@@ -86,13 +86,13 @@ describe('launch and consent', () => {
     await expect.poll(() => agreeButton(page).getAttribute('aria-disabled')).toBe('false');
     expect(await page.frameLocator('.law iframe').getByText('条款正文').isVisible()).toBe(true);
     await agreeButton(page).click();
-    await page.getByText('BottomTabPage').waitFor();
+    await page.getByText('首页', { exact: true }).first().waitFor();
     expect(await app.e2e<Entry[]>('stack')).toEqual([{ kind: 'page', name: '/bottompage' }]);
     expect(await app.e2e<{ loggedIn: boolean }>('loginRecord')).toMatchObject({ loggedIn: false });
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + 'firstInstall')).toBe('true');
 
     await page.reload();
-    await page.getByText('BottomTabPage').waitFor();
+    await page.getByText('首页', { exact: true }).first().waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
   });
@@ -152,13 +152,14 @@ describe('launch and consent', () => {
 describe('the stored login record at launch', () => {
   const app = useApp();
   const agreed = { firstInstall: 'true' };
-  const openWith = (secure: Record<string, string>) => app.open({ prefs: agreed, secure, waitFor: 'BottomTabPage' });
+  const openWith = (secure: Record<string, string>) => app.open({ prefs: agreed, secure, waitFor: '首页' });
 
   it('restores a member whose token ends in 6 days', async () => {
     const page = await openWith({ token: record(tokenEnding(6 * DAY + HOUR)), btoken: 'bio' });
     expect(await app.e2e('loginRecord')).toMatchObject({ loggedIn: true, name: '林小禾', uid: '1001', sellid: 'S7', level: 2 });
     expect(await secureKeys(page)).toEqual(['btoken', 'token']);
-    expect((await app.e2e<Entry[]>('stack')).map((e) => e.name)).toEqual(['/bottompage']);
+    // A member's start-up notices open as dialogs over the tabs.
+    expect((await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name)).toEqual(['/bottompage']);
   });
 
   it.each([
@@ -188,11 +189,11 @@ describe('the local database in the browser', () => {
   const app = useApp();
 
   it('reads back a cart row written before a reload', async () => {
-    const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' });
+    const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: '首页' });
     const row = { uid: 'u1', model: 'M1', type: 'normal', pdname: '龙井', imageUrl: 'p.png', count: 2, price: '128', pv: '12', maxqty: 99, oldprice: '128' };
     await app.e2e('cartInsert', row);
     await page.reload();
-    await page.getByText('BottomTabPage').waitFor();
+    await page.getByText('首页', { exact: true }).first().waitFor();
     expect(await app.e2e('cartLines', 'u1')).toEqual([
       { model: 'M1', type: 'normal', pic: null, uid: 'u1', pdname: '龙井', imageUrl: 'p.png', eventid: null, count: 2, price: 128, pv: 12, choice: null },
     ]);

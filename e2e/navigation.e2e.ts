@@ -18,7 +18,7 @@ async function topPlaceholder(page: Page) {
 
 describe('routes and links', () => {
   const app = useApp();
-  const home = { prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' };
+  const home = { prefs: { firstInstall: 'true' }, waitFor: '首页' };
   const stack = () => app.e2e<Entry[]>('stack');
   const names = async () => (await stack()).map((e) => e.name);
 
@@ -70,7 +70,7 @@ describe('routes and links', () => {
     await expect.poll(names).toEqual(['/bottompage']);
     await page.waitForTimeout(400);
     expect(await names()).toEqual(['/bottompage']);
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'BottomTabPage' });
+    expect(await page.locator('.nav-layer:not([inert])').getAttribute('data-route')).toBe('/bottompage');
   });
 
   it('ignores a push of the name on top, returns a page\'s result, and leaves one page after remove-all', async () => {

@@ -19,7 +19,7 @@ describe('the built app against the stand-in', () => {
       return res.json();
     }, app.backend.url + 'api/');
     expect(reply).toMatchObject({ code: 1, data: { android: '1.0.0' } });
-    const log = app.backend.log.filter((e) => e.path === '/api/readjson.php');
+    const log = app.backend.log.filter((e) => e.path === '/api/readjson.php' && e.query.file === 'appversion.json');
     expect(log.map((e) => e.method)).toEqual(['OPTIONS', 'GET']);
     expect(log[1].headers).toMatchObject({ authorization: '', version: '1.2.3', bundleid: 'x', origin: app.appUrl.replace(/\/$/, '') });
   });

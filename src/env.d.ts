@@ -4,6 +4,7 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_PACKAGE_ID: string;
+  readonly VITE_UMENG_IOS_APP_KEY: string;
   readonly VITE_BASE_URL: string;
   readonly VITE_CHAT_URL: string;
   readonly VITE_CHAT_SOCKET_URL: string;

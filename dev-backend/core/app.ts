@@ -32,6 +32,8 @@ const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
 const ALLOWED_HEADERS = 'Authorization, version, bundleid, app, Content-Type';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  // The brand's web site serves its pages from PHP scripts.
+  '.php': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',

@@ -7,6 +7,10 @@ import { OrderApi } from '@/http/OrderApi';
 import { ProductApi } from '@/http/ProductApi';
 import { ReadJsonApi } from '@/http/ReadJsonApi';
 import { SmsApi } from '@/http/SmsApi';
+import { Store } from '@/store/Store';
+import { AwardController } from '@/ui/Award/AwardController';
+import { CameraPermissionHandler } from '@/ui/CameraPermissionHandler';
+import { GrayscaleController } from '@/ui/GrayscaleController';
 
 /**
  * The initial binding: what screens of every subsystem find by type. The constructor puts the instances that
@@ -16,10 +20,12 @@ import { SmsApi } from '@/http/SmsApi';
 export class MyBindings implements Bindings {
   constructor() {
     registry.put(ReadJsonApi, new ReadJsonApi());
+    registry.put(GrayscaleController, new GrayscaleController());
   }
 
   dependencies(): void {
     const fenix = { fenix: true };
+    registry.lazyPut(Store, () => new Store(), fenix);
     registry.lazyPut(GroupApi, () => new GroupApi(), fenix);
     registry.lazyPut(GroupbuyApi, () => new GroupbuyApi(), fenix);
     registry.lazyPut(MemberApi, () => new MemberApi(), fenix);
@@ -27,5 +33,7 @@ export class MyBindings implements Bindings {
     registry.lazyPut(ProductApi, () => new ProductApi(), fenix);
     registry.lazyPut(CouponApi, () => new CouponApi(), fenix);
     registry.lazyPut(SmsApi, () => new SmsApi(), fenix);
+    registry.lazyPut(CameraPermissionHandler, () => new CameraPermissionHandler(), fenix);
+    registry.lazyPut(AwardController, () => new AwardController(), fenix);
   }
 }

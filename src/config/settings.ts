@@ -14,6 +14,8 @@ export interface AppSettings {
   brandWebUrl: string;
   marketUrl: string;
   packageId: string;
+  /** The push service's iOS app key. */
+  umengIosAppKey: string;
   /** Version name of the web build; on the phone the platform reports its own. */
   appVersion: string;
   /** Local builds may open http pages on loopback inside the app; shipped builds never. */
@@ -36,6 +38,7 @@ function compiled(): AppSettings {
     brandWebUrl: env.VITE_BRAND_WEB_URL,
     marketUrl: env.VITE_MARKET_URL,
     packageId: env.VITE_PACKAGE_ID,
+    umengIosAppKey: env.VITE_UMENG_IOS_APP_KEY,
     appVersion: __APP_VERSION__,
     allowLoopbackHttp: env.VITE_WEB_ALLOW_LOOPBACK_HTTP === '1',
   };
