@@ -1,3 +1,5 @@
 // Each module adds the operations of one backend script that need more than a fixed reply; the others are
 // answered from fixtures/<script>/<operation>.json.
+import './banners';
+
 export {};
