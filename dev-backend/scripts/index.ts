@@ -1,5 +1,6 @@
 // Each module adds the operations of one backend script that need more than a fixed reply; the others are
 // answered from fixtures/<script>/<operation>.json.
 import './banners';
+import './orders';
 
 export {};
