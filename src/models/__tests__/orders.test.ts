@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { GroupbuyStatus } from '../GroupbuyStatus';
 import { Order, OrderPds } from '../OrderResponse';
 import { OrderStatus, OrderStatusStringExtension } from '../OrderStatus';
-import { ABSENT, FAIL, changed, fixture, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from './golden';
 
-const reply = fixture<{ data: Record<string, unknown>[] }>('order/listOrder.json');
+const reply = golden<{ data: Record<string, unknown>[] }>('order/listOrder.json');
 const orders = reply.data;
 const [unpaid, groupbuy, shipped, finished, refunding, cancelled] = orders;
 const line = (shipped.pds as Record<string, unknown>[])[0];
@@ -48,12 +48,12 @@ describe('Order', () => {
     const table: [Record<string, unknown>, boolean, boolean, GroupbuyStatus][] = [
       [groupbuy, true, true, GroupbuyStatus.inProgress],
       [changed(groupbuy, ['gbshare'], true), true, false, GroupbuyStatus.inProgress],
-      [changed(groupbuy, ['gbshare'], ABSENT), true, true, GroupbuyStatus.inProgress],
+      [changed(groupbuy, ['gbshare'], REMOVE), true, true, GroupbuyStatus.inProgress],
       [changed(groupbuy, ['status'], 'Paid'), true, false, GroupbuyStatus.inProgress],
       [changed(groupbuy, ['status'], 'shipped'), true, false, GroupbuyStatus.inProgress],
       [cancelled, true, false, GroupbuyStatus.failed],
       [unpaid, false, false, GroupbuyStatus.notStarted],
-      [changed(groupbuy, ['gbid'], ABSENT), false, false, GroupbuyStatus.inProgress],
+      [changed(groupbuy, ['gbid'], REMOVE), false, false, GroupbuyStatus.inProgress],
     ];
     expect(table.map(([json]) => {
       const o = Order.fromJson(json);
@@ -66,7 +66,7 @@ describe('Order', () => {
     ['the number 298', 298, '298'],
     ['a text', '298', '298'],
     ['null', null, 'null'],
-    ['nothing', ABSENT, 'null'],
+    ['nothing', REMOVE, 'null'],
   ])('reads an originalAmount of %s as its text form', (_label, value, expected) => {
     expect(Order.fromJson(changed(unpaid, ['originalAmount'], value)).originalAmount).toBe(expected);
   });
@@ -84,15 +84,15 @@ describe('Order', () => {
     ['a rcv_phone that is a number', ['rcv_phone'], 13800000000],
     ['a gbshare that is a text', ['gbshare'], 'false'],
     ['a gbstatus that is a number', ['gbstatus'], 1],
-    ['no status', ['status'], ABSENT],
+    ['no status', ['status'], REMOVE],
     ['a status that is a number', ['status'], 1],
-    ['no pds', ['pds'], ABSENT],
+    ['no pds', ['pds'], REMOVE],
     ['pds that is an object', ['pds'], {}],
     ['an originalAmount that is a list', ['originalAmount'], []],
-    ['a pay_detail without payer', ['pay_detail', 'payer'], ABSENT],
+    ['a pay_detail without payer', ['pay_detail', 'payer'], REMOVE],
     ['a payer that is a text', ['pay_detail', 'payer'], '1'],
     ['a pay_detail that is a text', ['pay_detail'], 'G01'],
-    ['a coupon line without pv', ['coupon', 'pv'], ABSENT],
+    ['a coupon line without pv', ['coupon', 'pv'], REMOVE],
     ['an addr_detail whose town is a number', ['addr_detail', 'town'], 1],
     ['a discount whose title is a number', ['discount'], { title: 1 }],
     ['a refund_detail that is a list', ['refund_detail'], []],

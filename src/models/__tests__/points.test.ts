@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { PVRecordResponse, PvRecord } from '../PvRecode';
 import { RankRecordResponse } from '../RankRecordResponse';
 import { RankTaskResponse } from '../RankTaskResponse';
-import { ABSENT, FAIL, changed, fixture, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from './golden';
 
-const points = fixture('member/pv_log.json');
-const tasks = fixture('member/month_gift.json');
-const reviews = fixture('member/rank_log.json');
+const points = golden('member/pv_log.json');
+const tasks = golden('member/month_gift.json');
+const reviews = golden('member/rank_log.json');
 
 describe('PVRecordResponse', () => {
   it('reads the stand-in\'s four lists in reply order, no row marked as waiting', () => {
@@ -30,14 +30,14 @@ describe('PVRecordResponse', () => {
   });
 
   it.each<[string, (string | number)[], unknown]>([
-    ...['pv_log', 'earn_log', 'pvGift_log', 'pvGift_notrcv'].map((key): [string, string[], unknown] => [`no ${key}`, ['data', key], ABSENT]),
+    ...['pv_log', 'earn_log', 'pvGift_log', 'pvGift_notrcv'].map((key): [string, string[], unknown] => [`no ${key}`, ['data', key], REMOVE]),
     ['an earn_log of null', ['data', 'earn_log'], null],
     ['a pv that is a number', ['data', 'pv_log', 0, 'pv'], 12],
     ['an id that is a number', ['data', 'pvGift_notrcv', 0, 'id'], 9],
     ['a record that is a text', ['data', 'pv_log', 1], 'PV1002'],
-    ['no msg', ['msg'], ABSENT],
-    ['no code', ['code'], ABSENT],
-    ['no data', ['data'], ABSENT],
+    ['no msg', ['msg'], REMOVE],
+    ['no code', ['code'], REMOVE],
+    ['no data', ['data'], REMOVE],
     ['data that is a list', ['data'], []],
   ])('fails as a whole on %s', (_label, path, value) => {
     expect(outcome(() => PVRecordResponse.fromJson(changed(points, path, value)))).toBe(FAIL);
@@ -64,7 +64,7 @@ describe('RankTaskResponse', () => {
   });
 
   it('keeps absent lists absent, and a refusal without data has none', () => {
-    const r = RankTaskResponse.fromJson(changed(tasks, ['data', 'infos'], ABSENT));
+    const r = RankTaskResponse.fromJson(changed(tasks, ['data', 'infos'], REMOVE));
     expect(r.data!.infos).toBeNull();
     expect(RankTaskResponse.fromJson(changed(tasks, ['data', 'month'], null)).data!.month).toBeNull();
     expect(RankTaskResponse.fromJson({ code: 0, msg: '无' }).data).toBeNull();

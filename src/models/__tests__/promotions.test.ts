@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { AdvertisementResponse } from '../Advertisement';
 import { BannerResponse, Banners } from '../Banners';
 import { EventResponse, NewPds } from '../EventPrdResponse';
-import { ABSENT, FAIL, changed, fixture, fixtureText, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, goldenText, outcome } from './golden';
 
-const banners = fixture('order/listBanner-all.json');
-const adverts = fixture('order/listBanner-advertise.json');
-const events = fixture('order/listEvent.json');
+const banners = golden('order/listBanner-all.json');
+const adverts = golden('order/listBanner-advertise.json');
+const events = golden('order/listEvent.json');
 
 describe('BannerResponse', () => {
   it('reads the stand-in\'s banners of each kind', () => {
@@ -24,7 +24,7 @@ describe('BannerResponse', () => {
   });
 
   it.each([
-    ['no banner key', ['data', 'banner'], ABSENT, null],
+    ['no banner key', ['data', 'banner'], REMOVE, null],
     ['an empty banner list', ['data', 'banner'], [], 0],
   ] as const)('reads %s', (_label, path, value, length) => {
     expect(BannerResponse.fromJson(changed(banners, path, value)).data!.banner?.length ?? null).toBe(length);
@@ -37,7 +37,7 @@ describe('BannerResponse', () => {
   });
 
   it.each([
-    ['a banner without options', ['data', 'banner', 2, 'options'], ABSENT],
+    ['a banner without options', ['data', 'banner', 2, 'options'], REMOVE],
     ['options null', ['data', 'banner', 0, 'options'], null],
     ['an option that is not a text', ['data', 'banner', 0, 'options', 0], 1001],
     ['a price that is a text', ['data', 'banner', 0, 'price'], '128'],
@@ -64,12 +64,12 @@ describe('BannerResponse', () => {
 
 describe('AdvertisementResponse', () => {
   it('reads the stand-in\'s advertisements, a missing name and prices as "" and 0', () => {
-    const r = AdvertisementResponse.fromRawJson(fixtureText('order/listBanner-advertise.json'));
+    const r = AdvertisementResponse.fromRawJson(goldenText('order/listBanner-advertise.json'));
     expect(r.code).toBe(1);
     expect(r.data[0]).toEqual({
       id: 'AD01', model: 'A1001', eventPd: null, image: 'upload/ad/AD01.jpg', pdname: '五常大米 5kg', price: 128, pv: 12, originalPrice: 158,
     });
-    const noName = AdvertisementResponse.fromJson(changed(adverts, ['data', 1, 'pdname'], ABSENT)).data[1];
+    const noName = AdvertisementResponse.fromJson(changed(adverts, ['data', 1, 'pdname'], REMOVE)).data[1];
     expect([noName.eventPd, noName.pdname, noName.price, noName.pv]).toEqual(['EP01', '', 0, 0]);
   });
 
@@ -80,17 +80,17 @@ describe('AdvertisementResponse', () => {
   });
 
   it.each([
-    ['no originalPrice', ['data', 0, 'originalPrice'], ABSENT],
+    ['no originalPrice', ['data', 0, 'originalPrice'], REMOVE],
     ['an originalPrice that is a text', ['data', 0, 'originalPrice'], '158'],
-    ['no id', ['data', 0, 'id'], ABSENT],
-    ['no image', ['data', 0, 'image'], ABSENT],
+    ['no id', ['data', 0, 'id'], REMOVE],
+    ['no image', ['data', 0, 'image'], REMOVE],
     ['a price that is a text', ['data', 0, 'price'], '128'],
     ['a pdname that is a number', ['data', 0, 'pdname'], 1],
     ['a date_start that is not a date', ['data', 0, 'date_start'], '明天'],
-    ['no date_end', ['data', 0, 'date_end'], ABSENT],
+    ['no date_end', ['data', 0, 'date_end'], REMOVE],
     ['a date_end with slashes', ['data', 1, 'date_end'], '2030/12/31 23:59:59'],
     ['an advertisement that is a text', ['data', 1], 'AD02'],
-    ['no msg', ['msg'], ABSENT],
+    ['no msg', ['msg'], REMOVE],
     ['a msg that is a number', ['msg'], 1],
     ['a code that is a text', ['code'], '1'],
     ['data that is an object', ['data'], {}],
@@ -115,8 +115,8 @@ describe('EventResponse', () => {
 
   it.each([
     ['data null', ['data'], null, (r: EventResponse) => r.data],
-    ['no pds2', ['data', 'pds2'], ABSENT, (r: EventResponse) => r.data!.pds2],
-    ['a group without pds', ['data', 'pds2', 1, 'pds'], ABSENT, (r: EventResponse) => r.data!.pds2![1].pds],
+    ['no pds2', ['data', 'pds2'], REMOVE, (r: EventResponse) => r.data!.pds2],
+    ['a group without pds', ['data', 'pds2', 1, 'pds'], REMOVE, (r: EventResponse) => r.data!.pds2![1].pds],
   ] as const)('reads %s as none', (_label, path, value, field) => {
     expect(field(EventResponse.fromJson(changed(events, path, value)))).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('EventResponse', () => {
   it.each([
     ['a price that is the number 30', ['data', 'pds2', 0, 'pds', 0, 'price'], 30],
     ['a maxQty that is a number', ['data', 'pds2', 0, 'pds', 1, 'maxQty'], 1],
-    ['a product without pic', ['data', 'pds2', 1, 'pds', 0, 'pic'], ABSENT],
+    ['a product without pic', ['data', 'pds2', 1, 'pds', 0, 'pic'], REMOVE],
     ['a picture path that is a number', ['data', 'pds2', 1, 'pds', 0, 'pic', 0], 1],
     ['a title that is a number', ['data', 'pds2', 0, 'title'], 1],
     ['a msg that is a number', ['msg'], 1],

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { SharePrd, SharePrdResponse } from '../SharePrd';
 import { ShareRecordData, ShareRecordResponse } from '../ShareRecordResponse';
-import { ABSENT, FAIL, changed, fixture, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from './golden';
 
-const share = fixture<{ code: number; msg: string; data: unknown[] }>('order/listShare.json');
-const record = fixture('order/shareLog.json');
+const share = golden<{ code: number; msg: string; data: unknown[] }>('order/listShare.json');
+const record = golden('order/shareLog.json');
 
 describe('SharePrd and SharePrdResponse', () => {
   it('reads the stand-in\'s share products, prices as texts, and wraps them with the code and message', () => {
@@ -28,7 +28,7 @@ describe('SharePrd and SharePrdResponse', () => {
   it.each([
     ['a price that is a JSON number', ['price'], 128],
     ['a maxQty that is a number', ['maxQty'], 10],
-    ['no pic', ['pic'], ABSENT],
+    ['no pic', ['pic'], REMOVE],
     ['pic null', ['pic'], null],
     ['a picture path that is a number', ['pic', 0], 1],
     ['a slogan that is a list', ['slogan'], []],

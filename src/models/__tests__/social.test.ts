@@ -4,13 +4,13 @@ import { Geo2area } from '@/http/model/Geo2areaResponse';
 import { ChatMessage } from '../ChatMessage';
 import { Friend, FriendDatas, FriendsResponse, SearchFriend, SearchFriendResponse } from '../Friend';
 import { NotificationResponse } from '../Notification';
-import { ABSENT, FAIL, changed, fixture, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from './golden';
 
-const friends = fixture('friend/listFriend.json');
-const invitation = fixture<{ data: unknown }>('friend/chkinvite.json');
-const accepted = fixture<{ data: unknown }>('friend/complete.json');
-const search = fixture('friend/invite.json');
-const notifications = fixture('push_func/listNotification.json');
+const friends = golden('friend/listFriend.json');
+const invitation = golden<{ data: unknown }>('friend/chkinvite.json');
+const accepted = golden<{ data: unknown }>('friend/complete.json');
+const search = golden('friend/invite.json');
+const notifications = golden('push_func/listNotification.json');
 
 describe('friends', () => {
   it('reads the stand-in\'s three friend lists', () => {
@@ -38,7 +38,7 @@ describe('friends', () => {
   });
 
   it.each([
-    ['no accept_pp', ABSENT, 'null'],
+    ['no accept_pp', REMOVE, 'null'],
     ['a null accept_pp', null, 'null'],
     ['a number as accept_pp', 12, '12'],
   ])('reads an accepted invitation with %s', (_label, value, pp) => {
@@ -105,15 +105,15 @@ describe('NotificationResponse', () => {
   });
 
   it('has no extra map for null and an empty one for an empty object', () => {
-    expect(NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], ABSENT)).data[0].extraMap).toBeNull();
+    expect(NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], REMOVE)).data[0].extraMap).toBeNull();
     expect(NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], {})).data[0].extraMap).toEqual({ type: null, orderId: null });
   });
 
   it.each([
-    ['no msg', ['msg'], ABSENT],
-    ['no data', ['data'], ABSENT],
+    ['no msg', ['msg'], REMOVE],
+    ['no data', ['data'], REMOVE],
     ['data null', ['data'], null],
-    ['no code', ['code'], ABSENT],
+    ['no code', ['code'], REMOVE],
     ['an extra_map that is a text', ['data', 0, 'extra_map'], 'IM'],
     ['an order_id that is a number', ['data', 2, 'extra_map', 'order_id'], 9],
     ['a title that is a number', ['data', 1, 'title'], 1],

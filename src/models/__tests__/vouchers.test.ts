@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { Coupon, CouponResponse } from '../Coupon';
 import { Discount, DiscountResponse, Gifts } from '../Discount';
 import type { Voucher } from '../Voucher';
-import { ABSENT, FAIL, changed, fixture, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from './golden';
 
-const coupons = fixture('coupon/listCoupon.json');
-const discount = fixture('order/showDiscount.json');
+const coupons = golden('coupon/listCoupon.json');
+const discount = golden('order/showDiscount.json');
 
 describe('CouponResponse and Coupon', () => {
   it('reads the stand-in\'s coupon list, numbers in text-form keys as their digits', () => {
@@ -21,7 +21,7 @@ describe('CouponResponse and Coupon', () => {
   });
 
   it.each([
-    ['pvgift absent', ['data', 0, 'pvgift'], ABSENT, (c: Coupon) => c.pvgift, 'null'],
+    ['pvgift absent', ['data', 0, 'pvgift'], REMOVE, (c: Coupon) => c.pvgift, 'null'],
     ['pvgift the number 10', ['data', 0, 'pvgift'], 10, (c: Coupon) => c.pvgift, '10'],
     ['order_id the number 7', ['data', 0, 'order_id'], 7, (c: Coupon) => c.orderId, '7'],
     ['coupon_id null', ['data', 0, 'coupon_id'], null, (c: Coupon) => c.couponId, null],
