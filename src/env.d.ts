@@ -22,3 +22,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** A YAML asset, parsed when the app is built. */
+declare module '*.yaml' {
+  const doc: unknown;
+  export default doc;
+}

@@ -1,6 +1,5 @@
-import { createApp } from 'vue';
 import './styles/base.css';
-import App from './App.vue';
+import { createMyApp } from './MyApp';
 import { isNative } from './platform';
 
 async function main(): Promise<void> {
@@ -12,7 +11,7 @@ async function main(): Promise<void> {
     const { prepareNativeShell } = await import('./platform/nativeShell');
     await prepareNativeShell();
   }
-  createApp(App).mount('#app');
+  createMyApp().mount('#app');
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { installPorts, resetPorts } from '@/platform';
 import { FakeAppInfo } from '@/platform/AppInfo';
 import { FakeAppLifecycle } from '@/platform/AppLifecycle';
+import { FakeBackKey } from '@/platform/BackKey';
 import { FakeDeepLinks } from '@/platform/DeepLinks';
 import { FakeExternalOpener } from '@/platform/ExternalOpener';
 import { FakePreferences } from '@/platform/Preferences';
@@ -15,6 +16,7 @@ export interface FakePorts {
   deepLinks: FakeDeepLinks;
   processExit: FakeProcessExit;
   opener: FakeExternalOpener;
+  backKey: FakeBackKey;
 }
 
 let current: FakePorts | undefined;
@@ -30,6 +32,7 @@ export function installFakePorts(): FakePorts {
     deepLinks: new FakeDeepLinks(),
     processExit: new FakeProcessExit(),
     opener: new FakeExternalOpener(),
+    backKey: new FakeBackKey(),
   };
   installPorts(current);
   return current;

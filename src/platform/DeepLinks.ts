@@ -24,11 +24,16 @@ export class CapacitorDeepLinks implements DeepLinks {
 /**
  * Browser build: the page address's fragment is the link. `/#/groupbuy?h=9` starts the app with
  * "/groupbuy?h=9"; a later change of the fragment delivers a later link. The app never writes the fragment.
+ * A fragment equal to the last link is no new link (the back key's history guard puts the address back so).
  */
 export class BrowserDeepLinks implements DeepLinks {
   private readonly launch: string | null;
+  private last: string | null;
+  private readonly listeners = new Set<LinkListener>();
+  private attached = false;
   constructor(private readonly win: Window = window) {
     this.launch = BrowserDeepLinks.linkOf(win.location.hash);
+    this.last = this.launch;
   }
   static linkOf(hash: string): string | null {
     const link = hash.startsWith('#') ? hash.slice(1) : hash;
@@ -36,12 +41,17 @@ export class BrowserDeepLinks implements DeepLinks {
   }
   async getLaunchLink() { return this.launch; }
   onLink(listener: LinkListener): () => void {
-    const handler = () => {
-      const link = BrowserDeepLinks.linkOf(this.win.location.hash);
-      if (link !== null) listener(link);
-    };
-    this.win.addEventListener('hashchange', handler);
-    return () => this.win.removeEventListener('hashchange', handler);
+    if (!this.attached) {
+      this.attached = true;
+      this.win.addEventListener('hashchange', () => {
+        const link = BrowserDeepLinks.linkOf(this.win.location.hash);
+        if (link === null || link === this.last) return;
+        this.last = link;
+        for (const l of [...this.listeners]) l(link);
+      });
+    }
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
   }
 }
 

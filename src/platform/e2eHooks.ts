@@ -11,4 +11,5 @@ export function installE2eHooks(): void {
   exposeE2e('lifecycle', (state: LifecycleState) => {
     if (ports.lifecycle instanceof BrowserAppLifecycle) ports.lifecycle.emit(state);
   });
+  void import('@/http/e2eHooks').then((m) => m.installHttpE2eHooks());
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAppInfo, CapacitorAppInfo, type AppInfo } from './AppInfo';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import { BrowserBackKey, CapacitorBackKey, type BackKey } from './BackKey';
 import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './DeepLinks';
 import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } from './ExternalOpener';
 import { CapacitorPreferences, type Preferences } from './Preferences';
@@ -16,6 +17,7 @@ export interface Ports {
   deepLinks: DeepLinks;
   processExit: ProcessExit;
   opener: ExternalOpener;
+  backKey: BackKey;
 }
 
 type Factories = { [K in keyof Ports]: { native: () => Ports[K]; browser: () => Ports[K] } };
@@ -28,6 +30,7 @@ const factories: Factories = {
   deepLinks: { native: () => new CapacitorDeepLinks(), browser: () => new BrowserDeepLinks() },
   processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
   opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
+  backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
 };
 
 const chosen: Partial<Ports> = {};

@@ -89,9 +89,20 @@ describe('Response.fromJsonRaw', () => {
     ['data the reader refuses', '{"code":1,"msg":"","data":7}', FAIL],
     ['not JSON', '<html>', FAIL],
     ['a list', '[1]', FAIL],
+    ['code 0 without msg', '{"code":0}', FAIL],
+    ['no code', '{"msg":"x","data":{"n":1}}', FAIL],
+    ['code 2, a confirmation, with its data', '{"code":2,"msg":"确认?","data":{"n":5}}', { code: 2, msg: '确认?', data: { n: 5 } }],
+    ['code 1 with null data: the reader decides, and this one refuses', '{"code":1,"msg":"","data":null}', FAIL],
+    ['an empty text', '', FAIL],
+    ['JSON null', 'null', FAIL],
   ])('%s', (_label, text, expected) => {
     const got = run(() => Response.fromJsonRaw(text, reader));
     expect(got === FAIL ? FAIL : { ...(got as object) }).toEqual(expected);
+  });
+
+  it('without a reader the decoded data is kept as it is, null included', () => {
+    expect(Response.fromJsonRaw('{"code":1,"msg":"","data":null}').data).toBeNull();
+    expect(Response.fromJsonRaw('{"code":3,"msg":"","data":["q1","q2"]}').data).toEqual(['q1', 'q2']);
   });
 
   it('a reader that returns nothing keeps the decoded data, which must pass the type check', () => {

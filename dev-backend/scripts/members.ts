@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import type { HandlerContext } from '../core/registry';
+import type { State } from '../core/state';
+import { makeToken } from '../core/token';
+
+/**
+ * The stand-in's members. One is seeded; registration adds more. Test equipment only: the passwords, the SMS
+ * code and the answers below are known values that tests type in.
+ */
+export interface StandInMember {
+  uid: string;
+  name: string;
+  phone: string;
+  sell_id: string;
+  pwd: string;
+  security_level: number;
+  passdays: string;
+  walletacc: string;
+  avatar: string;
+  questions: [string, string];
+  answers: [string, string];
+  bioToken: string | null;
+}
+
+/** The SMS code that the stand-in accepts for every purpose. */
+export const STANDIN_SMS_CODE = '123456';
+
+export const SEEDED_MEMBER: Readonly<StandInMember> = Object.freeze({
+  uid: '1001',
+  name: '王小明',
+  phone: '13800138000',
+  sell_id: 'S1001',
+  pwd: 'abc12345',
+  security_level: 2,
+  passdays: '90',
+  walletacc: '',
+  avatar: '',
+  questions: ['您母亲的姓名是？', '您就读的小学名称是？'] as [string, string],
+  answers: ['李秀英', '实验小学'] as [string, string],
+  bioToken: null,
+});
+
+export function members(state: State): StandInMember[] {
+  return state.kept('members', () => [structuredClone({ ...SEEDED_MEMBER })]);
+}
+
+/** The member whose token came with the request, or null for a guest or a token this stand-in did not issue. */
+export function memberOf(ctx: HandlerContext): StandInMember | null {
+  if (!ctx.claims) return null;
+  return members(ctx.state).find((m) => m.uid === ctx.claims?.uid) ?? null;
+}
+
+export function tokenFor(m: StandInMember): string {
+  return makeToken({ name: m.name, uid: m.uid, sell_id: m.sell_id });
+}
+
+/** The login reply's data: the account token and the record's details. */
+export function loginData(m: StandInMember) {
+  return { token: tokenFor(m), passdays: m.passdays, walletacc: m.walletacc, avatar: m.avatar, security_level: m.security_level };
+}
+
+export const newSecret = (): string => randomBytes(16).toString('hex');

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+type Entry = { kind: string; name: string };
+
+/** The placeholder of the top page: which page, its route name, its parameters in order, its values. */
+async function topPlaceholder(page: Page) {
+  const top = page.locator('.nav-layer:not([inert]) [data-route-placeholder]');
+  await top.waitFor();
+  return {
+    page: await top.getAttribute('data-page'),
+    name: await top.getAttribute('data-name'),
+    parameters: JSON.parse((await top.getAttribute('data-parameters')) ?? '[]') as [string, string][],
+    values: await top.getAttribute('data-values'),
+  };
+}
+
+describe('routes and links', () => {
+  const app = useApp();
+  const home = { prefs: { firstInstall: 'true' }, waitFor: 'BottomTabPage' };
+  const stack = () => app.e2e<Entry[]>('stack');
+  const names = async () => (await stack()).map((e) => e.name);
+
+  it('opens a share-code link see-through over the home screen, with its query', async () => {
+    const page = await app.open({ ...home, link: '/rq?t=esh&h=ABC' });
+    expect(await topPlaceholder(page)).toMatchObject({
+      page: 'ShareProductCodeHandler',
+      name: '/rqt?t=esh&h=ABC',
+      parameters: [['t', 'esh'], ['h', 'ABC']],
+    });
+    await expect.poll(() => page.locator('.nav-layer[data-route="/bottompage"]').isVisible()).toBe(true);
+    expect(await page.locator('.nav-layer[data-route="/bottompage"]').getAttribute('inert')).not.toBeNull();
+    expect(await names()).toEqual(['/bottompage', '/rqt?t=esh&h=ABC']);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('routes later links by their path and query, and ignores what names no route', async () => {
+    const page = await app.open(home);
+    await app.deepLink('/rq?t=x&h=ABC');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'CouponCodeHandler', name: '/rq?t=x&h=ABC' });
+
+    await app.deepLink('any://host/groupbuy?h=7');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":"7"}' });
+    await app.deepLink('any://host/groupbuy');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":""}' });
+
+    await app.deepLink('/rq/extra');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'CouponCodeHandler', name: '/rq/extra' });
+
+    await app.deepLink('/ssale?CODE');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'DiscountCodeHandler', parameters: [['CODE', '']] });
+
+    const before = await names();
+    await app.deepLink('/nosuch');
+    await app.deepLink('/orderlist');
+    await page.waitForTimeout(400);
+    expect(await names()).toEqual(before);
+    expect(before).toHaveLength(6);
+  });
+
+  it('goes back one route on the browser\'s back without taking the fragment for a new link', async () => {
+    const page = await app.open({ ...home, link: '/groupbuy?h=1' });
+    await topPlaceholder(page);
+    await app.deepLink('/ssale?X');
+    await expect.poll(names).toEqual(['/bottompage', '/groupbuy?h=1', '/ssale?X']);
+    await page.goBack();
+    await expect.poll(names).toEqual(['/bottompage', '/groupbuy?h=1']);
+    await page.goBack();
+    await expect.poll(names).toEqual(['/bottompage']);
+    await page.waitForTimeout(400);
+    expect(await names()).toEqual(['/bottompage']);
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'BottomTabPage' });
+  });
+
+  it('ignores a push of the name on top, returns a page\'s result, and leaves one page after remove-all', async () => {
+    const page = await app.open(home);
+    const id = await app.e2e<number>('toNamed', '/orderlist', { tab: 2 });
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'OrderListPage' });
+    await app.e2e('toNamed', '/orderlist');
+    expect(await names()).toEqual(['/bottompage', '/orderlist']);
+    await app.e2e('back', { chosen: 'x' });
+    await expect.poll(() => app.e2e('result', id)).toEqual({ done: true, value: { chosen: 'x' } });
+
+    await app.e2e('toNamed', '/friend');
+    await app.e2e('toNamed', '/rank');
+    await app.e2e('offAllNamed', '/login');
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'LoginPage' });
+    expect(await names()).toEqual(['/login']);
+    await expect.poll(() => page.locator('.nav-layer').count()).toBe(1);
+  });
+
+  it('releases a controller with the page that made it; the next lookup makes a fresh one', async () => {
+    const page = await app.open(home);
+    await app.e2e('toNamed', '/friend');
+    await topPlaceholder(page);
+    const first = await app.e2e<number>('findProbe');
+    expect(await app.e2e('findProbe')).toBe(first);
+    await page.goBack();
+    await expect.poll(names).toEqual(['/bottompage']);
+    expect(await app.e2e('closedProbes')).toEqual([first]);
+    expect(await app.e2e('findProbe')).not.toBe(first);
+  });
+});

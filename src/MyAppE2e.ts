@@ -1,0 +1,47 @@
+import { exposeE2e } from './platform/e2e';
+import { nav } from './platform/navigation';
+import { registry } from './platform/registry';
+import { UserInfo } from './pojo/UserInfo';
+import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
+import { VelkToast } from './module/VelkToast';
+
+let nextProbe = 1;
+const closedProbes: number[] = [];
+
+/** A controller for the tests: made lazily, re-created after release, and it reports its release. */
+class ProbeController {
+  readonly id = nextProbe++;
+  onClose(): void {
+    closedProbes.push(this.id);
+  }
+}
+
+const results = new Map<number, { done: boolean; value?: unknown }>();
+let nextPush = 1;
+
+/** End-to-end build only: drives the navigator and the registry from the tests. */
+export function installMyAppE2e(): void {
+  registry.lazyPut(ProbeController, () => new ProbeController(), { fenix: true });
+  exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
+  exposeE2e('toNamed', (name: string, args?: unknown) => {
+    const id = nextPush++;
+    results.set(id, { done: false });
+    void nav.toNamed(name, { arguments: args }).then((value) => results.set(id, { done: true, value }));
+    return id;
+  });
+  exposeE2e('result', (id: number) => results.get(id) ?? null);
+  exposeE2e('offAllNamed', (name: string) => { void nav.offAllNamed(name); });
+  exposeE2e('back', (result?: unknown) => nav.back(result));
+  exposeE2e('findProbe', () => registry.find(ProbeController).id);
+  exposeE2e('closedProbes', () => [...closedProbes]);
+
+  // The dialogs resolve when they close; the hooks only open them.
+  exposeE2e('VelkDailog', (msg: string, options?: VelkDailogOptions) => { void VelkDailog.showMsg(msg, options); });
+  exposeE2e('VelkCheckDailog', (msg: string, title?: string) => {
+    void VelkCheckDailog.showMsg(msg, () => {}, { title });
+  });
+  exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
+  exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
+  exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
+  exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
+}

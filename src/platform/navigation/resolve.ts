@@ -1,0 +1,159 @@
+import type { Component } from 'vue';
+import type { Bindings } from '../registry';
+
+/** What a guard may send a route to instead. */
+export interface RouteRedirect {
+  name: string;
+  arguments?: unknown;
+}
+
+/** A route guard: given the whole name asked for, nothing (the route stays) or another route. */
+export interface RouteMiddleware {
+  /** Lower runs first; the first guard that redirects wins. */
+  priority?: number;
+  redirect(route: string): RouteRedirect | null;
+}
+
+/** What a page learns of its route. */
+export interface RouteInfo {
+  /** The whole name that was asked for, query included. */
+  readonly name: string;
+  /** The query parameters, name to value. */
+  readonly parameters: Readonly<Record<string, string>>;
+  /** The parameter names in the order the query gives them (object keys would put numeric names first). */
+  readonly parameterNames: readonly string[];
+  readonly arguments: unknown;
+}
+
+type Loader = () => Promise<{ default: Component }>;
+
+/** One entry of the route table. */
+export interface RoutePage {
+  name: string;
+  /** The page, or the loader of the chunk that holds it. */
+  page: Component | Loader;
+  /** True when `page` is a chunk loader rather than the page itself. */
+  lazy?: boolean;
+  /** A see-through page is drawn over the page below instead of hiding it. */
+  seeThrough?: boolean;
+  binding?: Bindings;
+  middlewares?: readonly RouteMiddleware[];
+  /** Props the page is built with, made from its route each time it opens. */
+  props?: (route: RouteInfo) => Record<string, unknown>;
+}
+
+export interface ResolvedRoute extends RouteInfo {
+  readonly page: RoutePage;
+}
+
+const MAX_REDIRECTS = 8;
+
+/** The path of a route name read as a URI (scheme and host ignored), or null when it is not a URI. */
+export function pathOf(name: string): string | null {
+  try {
+    return new URL(name, 'route:/').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The raw query text of a route name: what stands between the first "?" and a "#", or null without "?". */
+export function queryTextOf(name: string): string | null {
+  const q = name.indexOf('?');
+  if (q < 0) return null;
+  const hash = name.indexOf('#', q);
+  return name.slice(q + 1, hash < 0 ? undefined : hash);
+}
+
+const decodeComponent = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+
+/**
+ * Query parameters in the usual URI rules: pieces split at "&", a piece without "=" is a name with the empty
+ * value, a piece with an empty name is skipped, a repeated name keeps its first place and its last value.
+ * Throws on a malformed percent escape.
+ */
+export function parseQuery(query: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const piece of query.split('&')) {
+    const eq = piece.indexOf('=');
+    if (eq < 0) {
+      if (piece !== '') out.set(decodeComponent(piece), '');
+    } else if (eq > 0) {
+      out.set(decodeComponent(piece.slice(0, eq)), decodeComponent(piece.slice(eq + 1)));
+    }
+  }
+  return out;
+}
+
+/** Every value the query gives a name (the guard looks at all of them). */
+export function queryValues(name: string, key: string): string[] {
+  const query = queryTextOf(name);
+  if (query === null) return [];
+  const values: string[] = [];
+  for (const piece of query.split('&')) {
+    const eq = piece.indexOf('=');
+    try {
+      if (eq > 0 && decodeComponent(piece.slice(0, eq)) === key) values.push(decodeComponent(piece.slice(eq + 1)));
+      else if (eq < 0 && piece !== '' && decodeComponent(piece) === key) values.push('');
+    } catch {
+      // a malformed piece names nothing
+    }
+  }
+  return values;
+}
+
+const trimSlash = (name: string) => (name.length > 1 && name.endsWith('/') ? name.slice(0, -1) : name);
+
+/** The table entry a path opens: the last leading part of the path that names an entry; the first entry of a name. */
+export function matchPath(path: string, table: readonly RoutePage[]): RoutePage | null {
+  const pieces = path.split('/').filter((p) => p !== '');
+  const candidates = ['/'];
+  let prefix = '';
+  for (const piece of pieces) {
+    prefix += '/' + piece;
+    candidates.push(prefix);
+  }
+  let found: RoutePage | null = null;
+  for (const candidate of candidates) {
+    const hit = table.find((r) => trimSlash(r.name) === candidate);
+    if (hit) found = hit;
+  }
+  return found;
+}
+
+function redirectOf(page: RoutePage, name: string): RouteRedirect | null {
+  const guards = [...(page.middlewares ?? [])].sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
+  for (const guard of guards) {
+    const to = guard.redirect(name);
+    if (to) return to;
+  }
+  return null;
+}
+
+/** Resolves a route name against the table, guards included; null when it names no entry or is no URI. */
+export function resolveRoute(name: string, table: readonly RoutePage[], args?: unknown): ResolvedRoute | null {
+  let asked = name;
+  let argv = args;
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+    const path = pathOf(asked);
+    if (path === null) return null;
+    const page = matchPath(path, table);
+    if (!page) return null;
+    let params: Map<string, string>;
+    try {
+      params = parseQuery(queryTextOf(asked) ?? '');
+    } catch {
+      return null;
+    }
+    const to = redirectOf(page, asked);
+    if (to) {
+      asked = to.name;
+      if (to.arguments !== undefined) argv = to.arguments;
+      continue;
+    }
+    const parameters: Record<string, string> = Object.create(null);
+    for (const [k, v] of params) parameters[k] = v;
+    return { name: asked, page, parameters, parameterNames: [...params.keys()], arguments: argv };
+  }
+  return null;
+}

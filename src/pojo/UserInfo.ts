@@ -1,0 +1,153 @@
+import { reactive, shallowRef } from 'vue';
+import { asObject, intOrNull, objectRequired, textOrNull, type JsonObject } from '@/http/model/json';
+import { ports } from '@/platform';
+import { JwtUtil } from '@/utils/JwtUtil';
+
+/** The account part of the login record; `token` is sent as the `Authorization` header. */
+export class AccountBean {
+  constructor(
+    public token: string | null = null,
+    public passdays: string | null = null,
+    public walletacc: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): AccountBean {
+    const o = asObject(json, 'account');
+    return new AccountBean(textOrNull(o, 'token'), textOrNull(o, 'passdays'), textOrNull(o, 'walletacc'));
+  }
+
+  toJson(): { token: string | null; passdays: string | null; walletacc: string | null } {
+    return { token: this.token, passdays: this.passdays, walletacc: this.walletacc };
+  }
+}
+
+export interface UserInfoJson {
+  name: string | null;
+  uid: string | null;
+  sellid: string | null;
+  account: ReturnType<AccountBean['toJson']>;
+  avatar: string | null;
+  level: number | null;
+}
+
+/**
+ * Whether the link that started the app has been routed. It belongs to the process, not to a login: logging
+ * out and in again must not route the start link a second time.
+ */
+let startLinkRouted = false;
+
+/** A claim as a text field: absent or null gives null, any other non-text fails. */
+function claimText(claims: Record<string, unknown>, key: string): string | null {
+  const v = claims[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`claim "${key}" is not a text`);
+  return v;
+}
+
+/**
+ * The login record: who the member is. One shared instance, reached only through `_getInstance()`;
+ * `clear()` replaces it, so nothing keeps a reference to it. Reactive, so screens follow it.
+ */
+export class UserInfo {
+  /** Secure-storage key of the stored record. */
+  static readonly STORAGE_KEY = 'token';
+
+  private static readonly _instance = shallowRef<UserInfo | null>(null);
+
+  private _account = new AccountBean('', '0', '');
+  name: string | null = '';
+  uid: string | null = '';
+  sellid: string | null = null;
+  /** "data:image/jpeg;base64," and the Base64 of a JPEG. */
+  avatar: string | null = '';
+  /** Security level: 0 nothing set, 1 password, 2 password and security questions. */
+  level: number | null = null;
+
+  private constructor() {}
+
+  /** A fresh guest record. */
+  static _(): UserInfo {
+    return reactive(new UserInfo()) as UserInfo;
+  }
+
+  static _getInstance(): UserInfo {
+    const current = UserInfo._instance.value;
+    if (current) return current;
+    const fresh = UserInfo._();
+    UserInfo._instance.value = fresh;
+    return fresh;
+  }
+
+  get account(): AccountBean {
+    return this._account;
+  }
+
+  /** Stores the bean and takes name, sell id and uid from its token; a bad token leaves a guest. */
+  set account(bean: AccountBean) {
+    this._account = bean;
+    try {
+      const claims = new JwtUtil().parseJwt(bean.token ?? '');
+      this.name = claimText(claims, 'name');
+      this.sellid = claimText(claims, 'sell_id');
+      const uid = claims.uid;
+      this.uid = typeof uid === 'number' && Number.isInteger(uid) ? String(uid) : claimText(claims, 'uid');
+    } catch {
+      this.clear();
+    }
+  }
+
+  /** Replaces the token alone; the claims are not read again. */
+  set accountToken(token: string) {
+    this._account.token = token;
+  }
+
+  get isLink(): boolean {
+    return startLinkRouted;
+  }
+
+  set isLink(routed: boolean) {
+    startLinkRouted = routed;
+  }
+
+  /** Logged in: the account token, null taken as "", is not empty. */
+  get isLoggedIn(): boolean {
+    return (this._account.token ?? '') !== '';
+  }
+
+  /** Restores the record from its stored form; nothing changes when a value has the wrong type. */
+  setUserInfo(record: JsonObject): void {
+    const account = objectRequired(record, 'account', AccountBean.fromJson);
+    const name = textOrNull(record, 'name');
+    const uid = textOrNull(record, 'uid');
+    const sellid = textOrNull(record, 'sellid');
+    const avatar = textOrNull(record, 'avatar');
+    const level = intOrNull(record, 'level');
+    this._account = account;
+    this.name = name;
+    this.uid = uid;
+    this.sellid = sellid;
+    this.avatar = avatar;
+    this.level = level;
+  }
+
+  /** Replaces the shared instance by a fresh guest; this object stays as it is. */
+  clear(): void {
+    UserInfo._instance.value = UserInfo._();
+  }
+
+  toJson(): UserInfoJson {
+    return {
+      name: this.name,
+      uid: this.uid,
+      sellid: this.sellid,
+      account: this._account.toJson(),
+      avatar: this.avatar,
+      level: this.level,
+    };
+  }
+
+  /** Writes the whole record, as it is now, to secure storage. */
+  save(): Promise<void> {
+    return ports.secureStorage.write(UserInfo.STORAGE_KEY, JSON.stringify(this.toJson()));
+  }
+}
