@@ -2,6 +2,7 @@
 // answered from fixtures/<script>/<operation>.json.
 import './account';
 import './banners';
+import './comments';
 import './friends';
 import './orders';
 import './regions';

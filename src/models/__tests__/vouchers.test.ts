@@ -42,6 +42,11 @@ describe('CouponResponse and Coupon', () => {
     expect(outcome(() => CouponResponse.fromJson(changed(coupons, path, value)))).toBe(FAIL);
   });
 
+  it('reads the coupon claimed with a code', () => {
+    const claimed = Coupon.fromJson(golden<{ data: unknown }>('coupon/useQrcode.json').data);
+    expect([typeof claimed.pvgift, typeof claimed.code, claimed.orderId]).toEqual(['string', 'string', 'null']);
+  });
+
   it('keeps null data null and writes only code and msg then', () => {
     const r = CouponResponse.fromJson({ code: 0, msg: '无', data: null });
     expect(r.data).toBeNull();
