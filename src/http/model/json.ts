@@ -160,6 +160,22 @@ function offsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * The writers' form of a date-time: local time, extended form with milliseconds and a "T", no zone
+ * ("2024-04-05T23:59:59.000").
+ */
+export function isoDateTimeText(time: Date): string;
+export function isoDateTimeText(time: Date | null): string | null;
+export function isoDateTimeText(time: Date | null): string | null {
+  if (time === null) return null;
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
+
 /** *ISO date-time*: a required text read by `parseIsoDateTime`. */
 export function isoDateTime(o: JsonObject, key: string): Date {
   return parseIsoDateTime(textRequired(o, key));
