@@ -4,5 +4,6 @@ import './account';
 import './banners';
 import './comments';
 import './friends';
+import './orderPay';
 import './orders';
 import './regions';

@@ -39,6 +39,12 @@ export function asObject(v: unknown, what = 'value'): JsonObject {
   return v;
 }
 
+/** The value as a list; anything else fails. */
+export function asList(v: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(v)) throw wrong(what, 'a list', v);
+  return v;
+}
+
 const at = (o: JsonObject, key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
 const isNullish = (v: unknown) => v === null || v === undefined;
 
@@ -223,6 +229,18 @@ export function textList(o: JsonObject, key: string): string[] {
     if (typeof v !== 'string') throw wrong(`${key}[${i}]`, 'a text', v);
     return v;
   });
+}
+
+/** *text list or null*: null/absent stays null; otherwise as `textList`. */
+export function textListOrNull(o: JsonObject, key: string): string[] | null {
+  return isNullish(at(o, key)) ? null : textList(o, key);
+}
+
+/** *yes/no, required*: a JSON boolean; null, absence or any other type fails. */
+export function boolRequired(o: JsonObject, key: string): boolean {
+  const v = at(o, key);
+  if (typeof v !== 'boolean') throw wrong(key, 'true or false', v);
+  return v;
 }
 
 /** A nested object read by `reader`; null/absent gives null. */

@@ -3,7 +3,7 @@ import { DecodeError } from '@/http/model/json';
 import { MyImages } from '@/config/MyImages';
 import { Gender, GenderExtensions, genderFrom } from '../Gender';
 import { GroupbuyStatus, GroupbuyStatusExtension } from '../GroupbuyStatus';
-import { Member, MemberResponse } from '../Member';
+import { MemberResponse } from '../Member';
 import { MemberLevel, MemberLevelExtensions } from '../MemberLevel';
 
 const golden = {

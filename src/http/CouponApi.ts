@@ -1,0 +1,12 @@
+import type { UseQrcodeRequestBody } from './model/RequestBodies';
+import { Response } from './model/Response';
+import { typedHttp } from './typedClient';
+
+export class CouponApi {
+  private readonly _http = typedHttp();
+
+  /** With code 3 the data is the claimed coupon as decoded (read it with `Coupon.fromJson`); else only `msg`. */
+  async useQrcode(body: UseQrcodeRequestBody): Promise<Response<unknown>> {
+    return Response.fromJsonRaw(await this._http.post('coupon.php', body.toJson()));
+  }
+}

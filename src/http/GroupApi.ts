@@ -1,0 +1,16 @@
+import { _MapExtensions } from './MapExtensions';
+import { RankMember } from './model/RankMemberResponse';
+import type { RankMemberRequestBody } from './model/RequestBodies';
+import { Response } from './model/Response';
+import { typedHttp } from './typedClient';
+
+export class GroupApi {
+  private readonly _http = typedHttp();
+
+  /** The group's ranking of one month. */
+  async rankMember(body: RankMemberRequestBody): Promise<Response<RankMember>> {
+    const map = body.toJson();
+    _MapExtensions.addAction(map, 'rankMember');
+    return RankMember.responseFromJsonRaw(await this._http.post('group.php', map));
+  }
+}

@@ -1,0 +1,25 @@
+import { CheckStatusResponse } from './model/CheckStatusResponse';
+import { ListGroupbuyResponse } from './model/ListGroupbuyResponse';
+import { ListGroupbuyRequestBody, type CheckStatusRequestBody, type SetSuccessRequestBody } from './model/RequestBodies';
+import { Response } from './model/Response';
+import { typedHttp } from './typedClient';
+
+const SCRIPT = 'groupbuy.php';
+const listBody = new ListGroupbuyRequestBody({ action: 'listGroupbuy' });
+
+export class GroupbuyApi {
+  private readonly _http = typedHttp();
+
+  /** The member's own group-buy orders. */
+  async listGroupbuy(): Promise<ListGroupbuyResponse> {
+    return ListGroupbuyResponse.fromJsonRaw(await this._http.post(SCRIPT, listBody.toJson()));
+  }
+
+  async checkStatus(body: CheckStatusRequestBody): Promise<CheckStatusResponse> {
+    return CheckStatusResponse.fromJsonRaw(await this._http.post(SCRIPT, body.toJson()));
+  }
+
+  async setSuccess(body: SetSuccessRequestBody): Promise<Response<unknown>> {
+    return Response.fromJsonRaw(await this._http.post(SCRIPT, body.toJson()));
+  }
+}

@@ -1,0 +1,28 @@
+import { _MapExtensions } from './MapExtensions';
+import { asObject } from './model/json';
+import type { EditInfoRequestBody, Geo2areaRequestBody } from './model/RequestBodies';
+import { Response } from './model/Response';
+import { Geo2area } from './pendingGeo2area';
+import { typedHttp } from './typedClient';
+
+const SCRIPT = 'member.php';
+
+export class MemberApi {
+  private readonly _http = typedHttp();
+
+  /** Sends the current position; the reply's data may be any object, of which nothing is used. */
+  async geo2area(body: Geo2areaRequestBody): Promise<Response<Geo2area>> {
+    const map = body.toJson();
+    _MapExtensions.addAction(map, 'geo2area');
+    return Response.fromJsonRaw(await this._http.post(SCRIPT, map), (data) => {
+      asObject(data, 'data');
+      return new Geo2area();
+    });
+  }
+
+  async editInfo(body: EditInfoRequestBody): Promise<Response<unknown>> {
+    const map = body.toJson();
+    _MapExtensions.addAction(map, 'editInfo');
+    return Response.fromJsonRaw(await this._http.post(SCRIPT, map));
+  }
+}

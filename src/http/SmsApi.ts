@@ -1,0 +1,12 @@
+import type { SmsPostRequestBody } from './model/RequestBodies';
+import { SmsPostResponse } from './model/SmsPostResponse';
+import { typedHttp } from './typedClient';
+
+export class SmsApi {
+  private readonly _http = typedHttp();
+
+  /** Asks for an SMS verification code. */
+  async post(body: SmsPostRequestBody): Promise<SmsPostResponse> {
+    return SmsPostResponse.fromJsonRaw(await this._http.post('sms.php', body.toJson()));
+  }
+}

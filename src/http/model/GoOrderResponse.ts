@@ -1,0 +1,24 @@
+import { asObject, textForm, type JsonObject } from './json';
+import { Response } from './Response';
+
+/** The order number of a newly created order. */
+export class GoOrder {
+  constructor(readonly orderId: string) {}
+
+  toJson(): JsonObject {
+    return { order_id: this.orderId };
+  }
+}
+
+/** "order_id" by its text form: a number as its digits, a missing one as "null". */
+export function _$GoOrderFromJson(o: JsonObject): GoOrder {
+  return new GoOrder(textForm(o, 'order_id'));
+}
+
+export type GoOrderResponse = Response<GoOrder>;
+
+export const GoOrderResponse = {
+  fromJsonRaw(text: string): GoOrderResponse {
+    return Response.fromJsonRaw(text, (data) => _$GoOrderFromJson(asObject(data, 'data')));
+  },
+};

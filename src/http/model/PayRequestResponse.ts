@@ -1,0 +1,79 @@
+import { asObject, objectRequired, textRequired, type JsonObject } from './json';
+import { Response } from './Response';
+
+/** What the backend answers to a payment request, one class per kind of gateway. */
+export abstract class PayRequest {}
+
+/** An app payment: the message for the native payment SDK, kept exactly as decoded. */
+export class PayRequestAppPay extends PayRequest {
+  constructor(readonly appPayRequest: JsonObject) {
+    super();
+  }
+
+  /** "merOrderId" must be a text; it is not kept. */
+  static fromJson(json: unknown): PayRequestAppPay {
+    const o = asObject(json, 'data');
+    textRequired(o, 'merOrderId');
+    return new PayRequestAppPay(objectRequired(o, 'appPayRequest', (x) => x));
+  }
+
+  static responseFromJsonRaw(text: string): Response<PayRequestAppPay> {
+    return Response.fromJsonRaw(text, PayRequestAppPay.fromJson);
+  }
+}
+
+export abstract class AllinpayRequest {}
+
+export class AllinpayRequestAli extends AllinpayRequest {
+  constructor(
+    /** The address that opens the Alipay cashier. */
+    readonly scheme: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): AllinpayRequestAli {
+    return new AllinpayRequestAli(textRequired(asObject(json, 'allinpayRequest'), 'scheme'));
+  }
+}
+
+export class AllinpayRequestWechat extends AllinpayRequest {
+  constructor(
+    /** The WeChat mini program to launch. */
+    readonly userName: string,
+    /** The page within it. */
+    readonly path: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): AllinpayRequestWechat {
+    const o = asObject(json, 'allinpayRequest');
+    return new AllinpayRequestWechat(textRequired(o, 'userName'), textRequired(o, 'path'));
+  }
+}
+
+type AllinpayKind = typeof AllinpayRequestAli | typeof AllinpayRequestWechat;
+
+export class PayRequestAllin<T extends AllinpayRequest> extends PayRequest {
+  constructor(readonly allinpayRequest: T) {
+    super();
+  }
+
+  /** "merOrderId" and "paytype" must be texts and are not kept; the gateway data is read as `kind`. */
+  static fromJson<K extends AllinpayKind>(json: unknown, kind: K): PayRequestAllin<InstanceType<K>> {
+    const o = asObject(json, 'data');
+    textRequired(o, 'merOrderId');
+    textRequired(o, 'paytype');
+    const read: (o: JsonObject) => AllinpayRequest = kind === AllinpayRequestWechat ? AllinpayRequestWechat.fromJson : AllinpayRequestAli.fromJson;
+    return new PayRequestAllin(objectRequired(o, 'allinpayRequest', read) as InstanceType<K>);
+  }
+
+  static wechatResponseFromJsonRaw(text: string): Response<PayRequestAllin<AllinpayRequestWechat>> {
+    return Response.fromJsonRaw(text, (data) => PayRequestAllin.fromJson(data, AllinpayRequestWechat));
+  }
+
+  static aliResponseFromJsonRaw(text: string): Response<PayRequestAllin<AllinpayRequestAli>> {
+    return Response.fromJsonRaw(text, (data) => PayRequestAllin.fromJson(data, AllinpayRequestAli));
+  }
+}

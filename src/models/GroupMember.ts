@@ -1,0 +1,6 @@
+export class GroupMember {
+  constructor(
+    readonly uid: string,
+    readonly name: string,
+  ) {}
+}

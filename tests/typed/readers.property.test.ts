@@ -1,0 +1,116 @@
+// @vitest-environment node
+import fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { REMOVE, changed, golden, type Doc } from '../golden';
+import { AllEvent, AllEventExtensions } from '@/http/model/AllEventResponse';
+import { CheckStatusDataExtension, CheckStatusResponse } from '@/http/model/CheckStatusResponse';
+import { GoOrderResponse } from '@/http/model/GoOrderResponse';
+import { DecodeError, decodeJson } from '@/http/model/json';
+import { ListCouponEvent, ListCouponEventExtensions } from '@/http/model/ListCouponEventResponse';
+import { ListGroupbuyDataExtensions, ListGroupbuyResponse } from '@/http/model/ListGroupbuyResponse';
+import { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';
+import { PayRequestAllin, PayRequestAppPay } from '@/http/model/PayRequestResponse';
+import { PdContentDataExtension, PdContentResponse } from '@/http/model/PdContentResponse';
+import { PdListResponse } from '@/http/model/PdListResponse';
+import { GroupRankExtensions, RankMember } from '@/http/model/RankMemberResponse';
+import { ReadJsonSpecialDataExtension, ReadJsonSpecialResponse } from '@/http/model/ReadJsonSpecialResponse';
+import { SmsPostResponse } from '@/http/model/SmsPostResponse';
+import { Response } from '@/http/model/Response';
+import { CartItem } from '@/models/CartItem';
+import { MemberResponse } from '@/models/Member';
+import { PaymentMethodExtension } from '@/models/PaymentMethod';
+import { PdListProductExtensions } from '@/models/Product';
+import { ProductCategoryExtension } from '@/models/ProductCategory';
+
+/** Each reader with what the app does next with a model it read (the conversions and derived values). */
+const readers: [string, (text: string) => unknown][] = [
+  ['order/pdList.json', (t) => {
+    const d = PdListResponse.fromJsonRaw(t).data;
+    if (!d) return;
+    d.category.map(ProductCategoryExtension.toModel);
+    [...d.covers, ...d.optional, ...d.optionalBottom].forEach((p) => PdListProductExtensions.firstModel(p));
+    for (const o of d.optional) if (o.options.every((g) => g.length > 0)) new CartItem('1', o, o.options.map((g) => g[0]), 1).toJson();
+  }],
+  ['product/pdContent.json', (t) => {
+    const d = PdContentResponse.fromJsonRaw(t).data;
+    const g = d && PdContentDataExtension.toModel(d, 'h').groupbuy;
+    return g && [g.canParticipate, g.isAvailable, g.remainingBuyersToMin];
+  }],
+  ['order/goOrder.json', GoOrderResponse.fromJsonRaw],
+  ['order/payRequest.json', (t) => PaymentMethodExtension.toModels(PayRequestGetList.responseFromJsonRaw(t).data ?? [])],
+  ['order/payRequest-APZ.json', PayRequestAllin.aliResponseFromJsonRaw],
+  ['order/payRequest-APW.json', PayRequestAllin.wechatResponseFromJsonRaw],
+  ['order/payRequest-G.json', PayRequestAppPay.responseFromJsonRaw],
+  ['order/listCouponEvent.json', (t) => ListCouponEvent.responseFromJsonRaw(t).data?.map(ListCouponEventExtensions.toModel)],
+  ['order/allEvent.json', (t) => AllEvent.responseFromJsonRaw(t).data?.map(AllEventExtensions.toModel)],
+  ['readjson/special.json', (t) => {
+    const d = ReadJsonSpecialResponse.fromJsonRaw(t).data;
+    return d && ReadJsonSpecialDataExtension.toModel(d).isOn;
+  }],
+  ['sms/login.json', SmsPostResponse.fromJsonRaw],
+  ['groupbuy/listGroupbuy.json', (t) => ListGroupbuyResponse.fromJsonRaw(t).data?.map((d) => ListGroupbuyDataExtensions.toModel(d, '1001'))],
+  ['groupbuy/checkStatus.json', (t) => {
+    const d = CheckStatusResponse.fromJsonRaw(t).data;
+    return d && CheckStatusDataExtension.toModel(d, 'G1');
+  }],
+  ['group/rankMember.json', (t) => {
+    const d = RankMember.responseFromJsonRaw(t).data;
+    return d && GroupRankExtensions.toModel(d);
+  }],
+  ['order/listOrder.json', (t) => Response.fromJsonRaw(t)],
+  ['member (getInfo)', (t) => MemberResponse.fromJson(decodeJson(t))],
+];
+
+const memberReply = {
+  code: 1, msg: '成功',
+  data: { sell_id: 'S1', name: '林小禾', phone: '138', prov: '广东省', county: '深圳市', gender: '1', rank: 1, exp: 5, max_exp: 9, entry: '2024-01-01 00:00:00' },
+};
+
+/** Every path into a document, the root's members included. */
+function paths(doc: Doc, at: (string | number)[] = []): (string | number)[][] {
+  if (doc === null || typeof doc !== 'object') return [];
+  const keys = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(doc);
+  return keys.flatMap((k) => [[...at, k], ...paths(doc[k], [...at, k])]);
+}
+
+/** A reply with one to three values replaced by any JSON value or removed, or its text cut or spliced. */
+function mutatedReply(doc: Doc): fc.Arbitrary<string> {
+  const all = paths(doc);
+  // The values that break reading rules most often, besides any JSON value at all.
+  const value = fc.oneof(
+    { arbitrary: fc.constantFrom<unknown>(REMOVE, null, [], {}, '', '12', 'x', 0, 7, -1, 1.5, true, '2024-13-45 25:61:00', [''], [{}]), weight: 3 },
+    { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
+  );
+  const edit = fc.tuple(fc.constantFrom(...all), value);
+  const edited = fc.array(edit, { minLength: 1, maxLength: 3 }).map((edits) => {
+    let d = doc;
+    for (const [path, value] of edits) {
+      try {
+        d = changed(d, path, value);
+      } catch {
+        // The path went away with an earlier edit.
+      }
+    }
+    return JSON.stringify(d);
+  });
+  const text = JSON.stringify(doc);
+  const cut = fc.nat({ max: text.length }).map((n) => text.slice(0, n));
+  const spliced = fc.tuple(fc.nat({ max: text.length }), fc.string({ maxLength: 4 })).map(([n, s]) => text.slice(0, n) + s + text.slice(n + 1));
+  return fc.oneof({ arbitrary: edited, weight: 8 }, { arbitrary: cut, weight: 1 }, { arbitrary: spliced, weight: 1 });
+}
+
+describe('readers under mutated replies', () => {
+  it.each(readers)('%s gives a model or a decoding error, nothing else', (name, read) => {
+    const doc = name.startsWith('member') ? memberReply : golden(name);
+    fc.assert(
+      fc.property(mutatedReply(doc), (text) => {
+        try {
+          read(text);
+        } catch (e) {
+          if (!(e instanceof DecodeError)) throw e;
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
