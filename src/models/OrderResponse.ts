@@ -1,6 +1,6 @@
 import {
-  asObject, boolOrFalse, intOrIntText, intOrNull, intRequired, objectOrNull, raw, rawListOrNull, textForm, textList, textOrNull,
-  textRequired, listOf, type JsonObject,
+  asObject, boolOrFalse, intOrIntText, intOrNull, intRequired, listOf, objectOrNull, raw, rawListOrNull, textForm, textListOrNull,
+  textOrNull, textRequired, type JsonObject,
 } from '@/http/model/json';
 import { Discount } from './Discount';
 import { GroupbuyStatusExtension, type GroupbuyStatus } from './GroupbuyStatus';
@@ -154,7 +154,7 @@ export class OrderPds {
     const qty = intOrIntText(o, 'qty', 'fail');
     const originalprice = intOrIntText(o, raw(o, 'original_price') == null ? 'originalPrice' : 'original_price', 'fail');
     const type = textOrNull(o, 'type');
-    const pic = raw(o, 'pic') == null ? null : textList(o, 'pic');
+    const pic = textListOrNull(o, 'pic');
     return new OrderPds(model, pdname, freight, freeFreight, pv, price, qty, originalprice, type, pic);
   }
 

@@ -21,7 +21,8 @@ import { RankTaskResponse } from '@/models/RankTaskResponse';
 import { RefundInfoResponse } from '@/models/RefundInfoResponse';
 import { SharePrd, SharePrdResponse } from '@/models/SharePrd';
 import { ShareRecordResponse } from '@/models/ShareRecordResponse';
-import { REMOVE, changed, golden } from '../../src/models/__tests__/golden';
+import { golden } from '../golden';
+import { mutatedReply } from '../mutatedReply';
 
 /** The decoded reply object of a hand-read reply, as its callers take it. */
 const reply = (text: string) => asObject(decodeJson(text), 'reply');
@@ -69,40 +70,6 @@ const readers: [string, (text: string) => unknown][] = [
   ['friend/invite.json', (t) => SearchFriendResponse.fromJson(reply(t)).toJson()],
   ['push_func/listNotification.json', (t) => NotificationResponse.fromJson(reply(t)).data.map((n) => n.extraMap?.toJson())],
 ];
-
-type Doc = unknown;
-
-/** Every path into a document, the root's members included. */
-function paths(doc: Doc, at: (string | number)[] = []): (string | number)[][] {
-  if (doc === null || typeof doc !== 'object') return [];
-  const node = doc as Record<string | number, Doc>;
-  const keys = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(node);
-  return keys.flatMap((k) => [[...at, k], ...paths(node[k], [...at, k])]);
-}
-
-/** A reply with one to three values replaced by any JSON value or removed, or its text cut or spliced. */
-function mutatedReply(doc: Doc): fc.Arbitrary<string> {
-  const all = paths(doc);
-  const value = fc.oneof(
-    { arbitrary: fc.constantFrom<unknown>(REMOVE, null, [], {}, '', '12', '1.5', 'x', 0, 7, -1, 1.5, true, '2024-13-45 25:61:00', [''], [{}], [1]), weight: 3 },
-    { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
-  );
-  const edits = fc.array(fc.tuple(fc.constantFrom(...all), value), { minLength: 1, maxLength: 3 }).map((list) => {
-    let d = doc;
-    for (const [path, v] of list) {
-      try {
-        d = changed(d, path, v);
-      } catch {
-        // An earlier edit took the path away.
-      }
-    }
-    return JSON.stringify(d);
-  });
-  const text = JSON.stringify(doc);
-  const cut = fc.nat({ max: text.length }).map((n) => text.slice(0, n));
-  const spliced = fc.tuple(fc.nat({ max: text.length }), fc.string({ maxLength: 4 })).map(([n, s]) => text.slice(0, n) + s + text.slice(n + 1));
-  return fc.oneof({ arbitrary: edits, weight: 8 }, { arbitrary: cut, weight: 1 }, { arbitrary: spliced, weight: 1 });
-}
 
 describe('readers under mutated replies', () => {
   it.each(readers)('%s gives a model or a decoding error, nothing else', (name, read) => {

@@ -1,4 +1,5 @@
 import { toUint8List } from './common';
+import { JsonWritable, bytesJson } from './JsonWritable';
 import {
   asObject, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, listOrNull, raw, textForm, textOrNull, textRequired,
   type JsonObject,
@@ -6,13 +7,15 @@ import {
 import { Response } from './Response';
 
 /** A page of product comments as the backend sends it (`product.php` listComment). */
-export class ListComment {
+export class ListComment extends JsonWritable {
   private constructor(
     /** All comments. */
     readonly count: number,
     readonly totalPage: number,
     readonly comments: ListCommentItem[],
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): ListComment {
     const o = asObject(json, 'data');
@@ -25,12 +28,12 @@ export class ListComment {
   }
 
   toJson(): JsonObject {
-    return { count: this.count, totalPage: this.totalPage, comments: this.comments.map((c) => c.toJson()) };
+    return { count: this.count, totalPage: this.totalPage, comments: this.comments };
   }
 }
 
 /** One comment. */
-export class ListCommentItem {
+export class ListCommentItem extends JsonWritable {
   private constructor(
     readonly id: string,
     readonly model: string,
@@ -51,7 +54,9 @@ export class ListCommentItem {
     /** "0" when the member has not liked it, "1" when liked. */
     readonly likeStatus: string,
     readonly medias: ListCommentMedia[] | null,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The counts may come as texts; a text that is not a number reads as 0. */
   static fromJson(json: unknown): ListCommentItem {
@@ -83,7 +88,7 @@ export class ListCommentItem {
       priority: this.priority,
       uid: this.uid,
       name: this.name,
-      pp: this.pp,
+      pp: bytesJson(this.pp),
       comment: this.comment,
       star: this.star,
       likes: this.likes,
@@ -91,20 +96,22 @@ export class ListCommentItem {
       entry: isoDateTimeText(this.entry),
       top: this.top,
       like_status: this.likeStatus,
-      medias: this.medias?.map((m) => m.toJson()) ?? null,
+      medias: this.medias,
     };
   }
 }
 
 /** A picture or video of a comment. */
-export class ListCommentMedia {
+export class ListCommentMedia extends JsonWritable {
   private constructor(
     readonly id: string,
     /** The stored file name. */
     readonly fname: string,
     readonly type: string,
     readonly entry: Date,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: unknown): ListCommentMedia {
     const o = asObject(json, 'media');

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommentPrdResponse } from '../CommentPrdResponse';
 import { RefundInfoResponse } from '../RefundInfoResponse';
-import { FAIL, REMOVE, changed, golden, outcome } from './golden';
+import { FAIL, REMOVE, changed, golden, outcome } from '../../../tests/golden';
 
 const refund = golden('order/refund_detail.json');
 const toComment = golden('product/orderComments.json');

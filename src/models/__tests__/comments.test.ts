@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isRef } from 'vue';
 import { ListComment, ListCommentItem } from '@/http/model/ListCommentResponse';
 import { CommentListResponse } from '../CommentListResponse';
-import { FAIL, REMOVE, changed, golden, goldenText, outcome } from './golden';
+import { FAIL, REMOVE, changed, golden, goldenText, outcome } from '../../../tests/golden';
 
 const page = golden('product/listComment.json');
 const text = (doc: unknown) => JSON.stringify(doc);
@@ -79,14 +79,17 @@ describe('ListComment', () => {
   });
 
   it('writes the fifteen keys of a comment, times in extended ISO form', () => {
-    const comment = ListComment.responseFromJsonRaw(goldenText('product/listComment.json')).data!.comments[0];
+    const listComment = ListComment.responseFromJsonRaw(goldenText('product/listComment.json')).data!;
+    const written = JSON.parse(JSON.stringify(listComment.toJson()));
+    expect([Object.keys(written), written.comments.length]).toEqual([['count', 'totalPage', 'comments'], 7]);
+    const comment = listComment.comments[0];
     const json = comment.toJson();
     expect(Object.keys(json)).toEqual([
       'id', 'model', 'pdname', 'priority', 'uid', 'name', 'pp', 'comment', 'star', 'likes', 'dislikes', 'entry', 'top', 'like_status', 'medias',
     ]);
     expect(json.entry).toBe('2024-04-05T20:15:00.000');
-    expect(json.pp).toBe(comment.pp);
-    expect(json.medias).toEqual([
+    expect(json.pp).toEqual([...comment.pp!]);
+    expect(JSON.parse(JSON.stringify(json.medias))).toEqual([
       { id: '501', fname: 'comment/C1001-1.jpg', type: 'image', entry: '2024-04-05T20:15:00.000' },
       { id: '502', fname: 'comment/C1001-2.mp4', type: 'video', entry: '2024-04-05T20:15:30.000' },
     ]);

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { GroupbuyStatus } from '../GroupbuyStatus';
 import { Order, OrderPds } from '../OrderResponse';
 import { OrderStatus, OrderStatusStringExtension } from '../OrderStatus';
-import { REMOVE, FAIL, changed, golden, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from '../../../tests/golden';
 
-const reply = golden<{ data: Record<string, unknown>[] }>('order/listOrder.json');
+const reply = golden('order/listOrder.json') as { data: Record<string, unknown>[] };
 const orders = reply.data;
 const [unpaid, groupbuy, shipped, finished, refunding, cancelled] = orders;
 const line = (shipped.pds as Record<string, unknown>[])[0];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PVRecordResponse, PvRecord } from '../PvRecode';
 import { RankRecordResponse } from '../RankRecordResponse';
 import { RankTaskResponse } from '../RankTaskResponse';
-import { REMOVE, FAIL, changed, golden, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from '../../../tests/golden';
 
 const points = golden('member/pv_log.json');
 const tasks = golden('member/month_gift.json');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AdvertisementResponse } from '../Advertisement';
 import { BannerResponse, Banners } from '../Banners';
 import { EventResponse, NewPds } from '../EventPrdResponse';
-import { REMOVE, FAIL, changed, golden, goldenText, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, goldenText, outcome } from '../../../tests/golden';
 
 const banners = golden('order/listBanner-all.json');
 const adverts = golden('order/listBanner-advertise.json');

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { SharePrd, SharePrdResponse } from '../SharePrd';
 import { ShareRecordData, ShareRecordResponse } from '../ShareRecordResponse';
-import { REMOVE, FAIL, changed, golden, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from '../../../tests/golden';
 
-const share = golden<{ code: number; msg: string; data: unknown[] }>('order/listShare.json');
+const share = golden('order/listShare.json') as { code: number; msg: string; data: unknown[] };
 const record = golden('order/shareLog.json');
 
 describe('SharePrd and SharePrdResponse', () => {

@@ -4,11 +4,11 @@ import { Geo2area } from '@/http/model/Geo2areaResponse';
 import { ChatMessage } from '../ChatMessage';
 import { Friend, FriendDatas, FriendsResponse, SearchFriend, SearchFriendResponse } from '../Friend';
 import { NotificationResponse } from '../Notification';
-import { REMOVE, FAIL, changed, golden, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from '../../../tests/golden';
 
 const friends = golden('friend/listFriend.json');
-const invitation = golden<{ data: unknown }>('friend/chkinvite.json');
-const accepted = golden<{ data: unknown }>('friend/complete.json');
+const invitation = golden('friend/chkinvite.json');
+const accepted = golden('friend/complete.json');
 const search = golden('friend/invite.json');
 const notifications = golden('push_func/listNotification.json');
 

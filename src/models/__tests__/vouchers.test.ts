@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Coupon, CouponResponse } from '../Coupon';
 import { Discount, DiscountResponse, Gifts } from '../Discount';
 import type { Voucher } from '../Voucher';
-import { REMOVE, FAIL, changed, golden, outcome } from './golden';
+import { REMOVE, FAIL, changed, golden, outcome } from '../../../tests/golden';
 
 const coupons = golden('coupon/listCoupon.json');
 const discount = golden('order/showDiscount.json');
@@ -43,7 +43,7 @@ describe('CouponResponse and Coupon', () => {
   });
 
   it('reads the coupon claimed with a code', () => {
-    const claimed = Coupon.fromJson(golden<{ data: unknown }>('coupon/useQrcode.json').data);
+    const claimed = Coupon.fromJson(golden('coupon/useQrcode.json').data);
     expect([typeof claimed.pvgift, typeof claimed.code, claimed.orderId]).toEqual(['string', 'string', 'null']);
   });
 
