@@ -1,7 +1,8 @@
-// npm run bench: first-screen size and cold start (and the figures of scripts/bench-*.ts). Prints; never fails on a number.
+// npm run bench: first-screen size and cold start, then local database throughput. Prints; never fails on a number.
 import { ensureDeps, run, standInEnv } from './lib/common.mjs';
 
 ensureDeps();
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8797);
 run('vite', ['build', '--mode', 'standin', '--outDir', 'dist-bench', '--logLevel', 'warn'], standInEnv(backendPort));
 run('tsx', ['scripts/bench-start.ts'], { BENCH_BACKEND_PORT: String(backendPort) });
+run('tsx', ['scripts/bench-db.ts']);

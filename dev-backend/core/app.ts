@@ -7,6 +7,7 @@ import { fieldOf, parseBody, type ParsedBody } from './body';
 import { RawReply, fixtureNameOf, scriptDef, selectorOf, type Reply } from './registry';
 import { Scenarios, type Scenario } from './scenario';
 import { State } from './state';
+import { isPicturePath, pictureFor } from './pictures';
 import { readToken } from './token';
 
 export interface LoggedRequest {
@@ -187,6 +188,7 @@ export function createStandInApp(): StandInApp {
       const data = await readFile(file);
       return c.body(data, 200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
     } catch {
+      if (isPicturePath(rel)) return c.body(new Uint8Array(pictureFor(rel)), 200, { 'Content-Type': 'image/png' });
       return c.text('not found', 404);
     }
   });

@@ -2,6 +2,8 @@
 // answered from fixtures/<script>/<operation>.json.
 import './account';
 import './banners';
+import './comments';
 import './friends';
 import './orderPay';
+import './orders';
 import './regions';

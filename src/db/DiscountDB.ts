@@ -1,11 +1,7 @@
 import { Discount } from '@/models/Discount';
-import type { SqlRow } from '@/platform/Sql';
 import { DBProvider } from './DBProvider';
 import { createStatement } from './schema';
 import { insertStatement } from './tableRows';
-
-/** A file made while `code` was an INTEGER column may hold a code as a number; it reads as its decimal text. */
-const withTextCode = (row: SqlRow): SqlRow => (typeof row.code === 'number' ? { ...row, code: String(row.code) } : row);
 
 /** The discount codes each member saved: the table `discount`. A code is known by its member and text. */
 export class DiscountDB {
@@ -14,7 +10,7 @@ export class DiscountDB {
   async getDiscounts(uid: string): Promise<Discount[]> {
     const db = await DBProvider.instance.db;
     const rows = await db.query('SELECT * FROM discount WHERE uid = ?', [uid]);
-    return rows.map((row) => Discount.fromJson(withTextCode(row)));
+    return rows.map((row) => Discount.fromRow(row));
   }
 
   /** Saves the code unless the member saved it already. */

@@ -1,8 +1,7 @@
 import { _MapExtensions } from './MapExtensions';
-import { asObject } from './model/json';
+import { Geo2area } from './model/Geo2areaResponse';
 import type { EditInfoRequestBody, Geo2areaRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { Geo2area } from './pendingGeo2area';
 import { typedHttp } from './typedClient';
 
 const SCRIPT = 'member.php';
@@ -14,10 +13,7 @@ export class MemberApi {
   async geo2area(body: Geo2areaRequestBody): Promise<Response<Geo2area>> {
     const map = body.toJson();
     _MapExtensions.addAction(map, 'geo2area');
-    return Response.fromJsonRaw(await this._http.post(SCRIPT, map), (data) => {
-      asObject(data, 'data');
-      return new Geo2area();
-    });
+    return Response.fromJsonRaw(await this._http.post(SCRIPT, map), Geo2area.fromJson);
   }
 
   async editInfo(body: EditInfoRequestBody): Promise<Response<unknown>> {

@@ -71,3 +71,20 @@ describe('stand-in backend', () => {
     expect(readToken(t.slice(0, -2) + 'xx')).toBeNull();
   });
 });
+
+describe('stand-in pictures', () => {
+  let s: StandIn;
+  beforeAll(async () => { s = await startStandIn(0); });
+  afterAll(() => s.close());
+
+  it('draws a picture for every catalogue picture address, and nothing for other paths', async () => {
+    const a = await fetch(`${s.url}upload/pd/A1001.jpg`);
+    expect(a.status).toBe(200);
+    const bytes = new Uint8Array(await a.arrayBuffer());
+    expect([...bytes.slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    const b = new Uint8Array(await (await fetch(`${s.url}upload/banner/BN01.jpg`)).arrayBuffer());
+    expect(Buffer.compare(Buffer.from(bytes), Buffer.from(b))).not.toBe(0);
+    expect((await fetch(`${s.url}upload/../package.json`)).status).toBe(404);
+    expect((await fetch(`${s.url}other/x.jpg`)).status).toBe(404);
+  });
+});

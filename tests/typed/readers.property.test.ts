@@ -1,7 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { REMOVE, changed, golden, type Doc } from '../golden';
+import { golden } from '../golden';
+import { mutatedReply } from '../mutatedReply';
 import { AllEvent, AllEventExtensions } from '@/http/model/AllEventResponse';
 import { CheckStatusDataExtension, CheckStatusResponse } from '@/http/model/CheckStatusResponse';
 import { GoOrderResponse } from '@/http/model/GoOrderResponse';
@@ -65,39 +66,6 @@ const memberReply = {
   code: 1, msg: '成功',
   data: { sell_id: 'S1', name: '林小禾', phone: '138', prov: '广东省', county: '深圳市', gender: '1', rank: 1, exp: 5, max_exp: 9, entry: '2024-01-01 00:00:00' },
 };
-
-/** Every path into a document, the root's members included. */
-function paths(doc: Doc, at: (string | number)[] = []): (string | number)[][] {
-  if (doc === null || typeof doc !== 'object') return [];
-  const keys = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(doc);
-  return keys.flatMap((k) => [[...at, k], ...paths(doc[k], [...at, k])]);
-}
-
-/** A reply with one to three values replaced by any JSON value or removed, or its text cut or spliced. */
-function mutatedReply(doc: Doc): fc.Arbitrary<string> {
-  const all = paths(doc);
-  // The values that break reading rules most often, besides any JSON value at all.
-  const value = fc.oneof(
-    { arbitrary: fc.constantFrom<unknown>(REMOVE, null, [], {}, '', '12', 'x', 0, 7, -1, 1.5, true, '2024-13-45 25:61:00', [''], [{}]), weight: 3 },
-    { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
-  );
-  const edit = fc.tuple(fc.constantFrom(...all), value);
-  const edited = fc.array(edit, { minLength: 1, maxLength: 3 }).map((edits) => {
-    let d = doc;
-    for (const [path, value] of edits) {
-      try {
-        d = changed(d, path, value);
-      } catch {
-        // The path went away with an earlier edit.
-      }
-    }
-    return JSON.stringify(d);
-  });
-  const text = JSON.stringify(doc);
-  const cut = fc.nat({ max: text.length }).map((n) => text.slice(0, n));
-  const spliced = fc.tuple(fc.nat({ max: text.length }), fc.string({ maxLength: 4 })).map(([n, s]) => text.slice(0, n) + s + text.slice(n + 1));
-  return fc.oneof({ arbitrary: edited, weight: 8 }, { arbitrary: cut, weight: 1 }, { arbitrary: spliced, weight: 1 });
-}
 
 describe('readers under mutated replies', () => {
   it.each(readers)('%s gives a model or a decoding error, nothing else', (name, read) => {

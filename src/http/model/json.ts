@@ -271,3 +271,24 @@ export function orderedJson(pairs: readonly (readonly [string, unknown])[]): str
 export class OrderedJsonText {
   constructor(readonly text: string) {}
 }
+
+/** *yes/no or false*: a JSON boolean; null/absent gives false; any other type fails. */
+export function boolOrFalse(o: JsonObject, key: string): boolean {
+  const v = at(o, key);
+  if (isNullish(v)) return false;
+  if (typeof v !== 'boolean') throw wrong(key, 'true, false or null', v);
+  return v;
+}
+
+/** *any list or null*: a list whose elements are kept as decoded; null/absent gives null. */
+export function rawListOrNull(o: JsonObject, key: string): unknown[] | null {
+  return list(o, key);
+}
+
+const DATE_TIME_SECONDS = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** Reads exactly "yyyy-MM-dd HH:mm:ss" as local time; any other form fails. */
+export function parseDateTimeSeconds(text: string): Date {
+  if (!DATE_TIME_SECONDS.test(text)) throw new DecodeError(`not a "yyyy-MM-dd HH:mm:ss" date-time: ${JSON.stringify(text)}`);
+  return parseIsoDateTime(text);
+}

@@ -1,0 +1,54 @@
+import {
+  asObject, intOrNull, listOrNull, parseDateTimeSeconds, raw, textList, textOrNull, type JsonObject,
+} from '@/http/model/json';
+import { withList } from './mapForm';
+
+/**
+ * The products of an order that the member may comment on, with the deadline (`product.php` orderComments).
+ * Every reply of the endpoint carries a "data" object, a refusal too.
+ */
+export class CommentPrdResponse {
+  private constructor(
+    readonly code: number | null,
+    readonly msg: string | null,
+    readonly data: CommnetPrd[] | null,
+    /** The comment deadline, local time; null when the reply has none. */
+    readonly dateEnd: Date | null,
+  ) {}
+
+  static fromJson(json: unknown): CommentPrdResponse {
+    const o = asObject(json, 'reply');
+    const code = intOrNull(o, 'code');
+    const msg = textOrNull(o, 'msg');
+    const data = asObject(raw(o, 'data'), 'data');
+    const list = listOrNull(data, 'list', CommnetPrd.fromJson);
+    const dateEnd = textOrNull(data, 'date_end');
+    return new CommentPrdResponse(code, msg, list, dateEnd === null ? null : parseDateTimeSeconds(dateEnd));
+  }
+
+  /** "data" is the plain list of the products' maps, without the deadline. */
+  toJson(): JsonObject {
+    return withList({ code: this.code, msg: this.msg }, 'data', this.data);
+  }
+}
+
+/** One ordered product to comment on. */
+export class CommnetPrd {
+  private constructor(
+    readonly model: string | null,
+    readonly pdname: string | null,
+    /** Image paths under the API base address. */
+    readonly pic: string[],
+    /** The member's comment, when already given. */
+    readonly comment: string | null,
+  ) {}
+
+  static fromJson(json: unknown): CommnetPrd {
+    const o = asObject(json, 'product');
+    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textList(o, 'pic'), textOrNull(o, 'comment'));
+  }
+
+  toJson(): JsonObject {
+    return { model: this.model, pdname: this.pdname, pic: this.pic, comment: this.comment };
+  }
+}
