@@ -14,6 +14,10 @@ import { AwardType } from '@/ui/Award/AwardType';
 import { BRAND_APP_URL, StopServiceDialog, stopServiceFallbackUrl } from '@/module/dialog/StopServiceDialog';
 import ScanButton from '@/ui/scan/ScanButton.vue';
 import { Log } from '@/utils/Log';
+import { Coupon } from '@/models/Coupon';
+import { Discount } from '@/models/Discount';
+import DiscountDialog from '@/module/dialog/DiscountDialog.vue';
+import RefundCouponDialog from '@/module/dialog/RefundCouponDialog.vue';
 import { fakes } from '../../../tests/fakePorts';
 
 let view: VueWrapper;
@@ -154,5 +158,44 @@ describe('the stop-service notice', () => {
     else await buttonOf('我知道了').trigger('click');
     await expect(closed).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('the coupon cards', () => {
+  const coupon = Coupon.fromJson({ id: 'C1', title: '满199减20', description: '全场可用', pvgift: 20, date_start: '2024-04-01', date_end: '2024-04-30', order_id: null, use_limit: '199' });
+  const voucher = Discount.fromJson({ title: '春茶券', description: '指定商品', date_start: null, date_end: '2024-05-31 23:59:59', code: 'A1' });
+
+  it.each([
+    ['a coupon and a voucher: the coupon', { coupon, discount: voucher }, '￥20', '满199减20', '可使用时间2024-04-01-2024-04-30', '查看'],
+    ['a voucher only', { discount: voucher }, null, '春茶券', '有效日期至2024-05-31 23:59:59', '使用'],
+    ['nothing', {}, null, '', '有效日期至', '使用'],
+  ])('%s', async (_what, props, amount, title, validity, label) => {
+    const closed = nav.dialog(DiscountDialog, { props });
+    await flushPromises();
+    const amountLine = top().find('.discount-dialog__amount');
+    expect(amountLine.exists() ? amountLine.text() : null).toBe(amount);
+    expect(top().find('.discount-dialog__count').exists()).toBe(amount !== null);
+    expect(top().get('.discount-dialog__title').text()).toBe(title);
+    expect(top().get('.discount-dialog__validity').text()).toBe(validity);
+    await buttonOf(label).trigger('click');
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('shows the amount and the threshold of a coupon a cancellation would take back, with the buttons of DefaultDialog', async () => {
+    const taps: string[] = [];
+    const buttons = new Map([['取消', () => taps.push('取消')], ['确认', () => taps.push('确认')]]);
+    const w = mount(RefundCouponDialog, { props: { coupon, msg: null, buttons } });
+    expect(w.get('.refund-coupon__msg').text()).toBe('');
+    expect(w.get('.refund-coupon__square').text()).toBe('￥20满199元可用');
+    expect(w.get('.refund-coupon__date').text()).toBe('有效日期至2024-04-30');
+    const labels = w.findAll('button');
+    expect(labels.map((b) => [b.text(), b.attributes('style')])).toEqual([
+      ['取消', 'color: rgb(54, 54, 63);'],
+      ['确认', 'color: rgb(255, 81, 0);'],
+    ]);
+    await labels[1].trigger('click');
+    expect(taps).toEqual(['确认']);
+    await w.setProps({ msg: '取消订单将收回优惠券' });
+    expect(w.get('.refund-coupon__msg').text()).toBe('取消订单将收回优惠券');
   });
 });
