@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/NavigatorView.vue';
-import { registry } from '@/platform/registry';
 import { Color, LinearGradient, Alignment } from '@/config/Paint';
 import { countdownText, remainingTime, toDigits } from '@/module/CountdownTimer';
 import CountdownTimer from '@/module/CountdownTimer.vue';
@@ -13,6 +11,7 @@ import { pickerModel, showMyDatePicker, showMyMonthPicker } from '@/module/MyDat
 import { OverlayToasts } from '@/module/Toast';
 import { Unit } from '@/module/Util';
 import { fakes } from '../../../tests/fakePorts';
+import { useNavigatorView } from '../../../tests/navigatorView';
 import OverlayToastHost from '@/module/OverlayToastHost.vue';
 
 const NOW = new Date(2024, 3, 4, 12, 0, 0).getTime();
@@ -101,16 +100,9 @@ describe('the pickers', () => {
   });
 
   describe('on screen', () => {
-    let view: VueWrapper;
-    beforeEach(() => {
-      nav.reset();
-      registry.clear();
-      nav.setHome({ render: () => null });
-      view = mount(NavigatorView, { attachTo: document.body });
-    });
-    afterEach(() => view.unmount());
+    const view = useNavigatorView();
 
-    const columns = () => view.findAll('.van-picker-column');
+    const columns = () => view().findAll('.van-picker-column');
     const selected = () => columns().map((c) => {
       const items = c.findAll('.van-picker-column__item');
       return items.find((i) => i.classes('van-picker-column__item--selected'))?.text();
@@ -121,21 +113,21 @@ describe('the pickers', () => {
       await flushPromises();
       expect(columns()).toHaveLength(3);
       expect(selected()).toEqual(['2024年', '4月', '4日']);
-      expect(view.find('.van-picker__cancel').text()).toBe('取消');
-      expect(view.find('.van-picker__confirm').text()).toBe('确定');
-      await view.get('.van-picker__cancel').trigger('click');
+      expect(view().find('.van-picker__cancel').text()).toBe('取消');
+      expect(view().find('.van-picker__confirm').text()).toBe('确定');
+      await view().get('.van-picker__cancel').trigger('click');
       await expect(chosen).resolves.toBeNull();
     });
 
     it('gives the chosen date on 确定, and null when dismissed', async () => {
       const chosen = showMyDatePicker(d(2001, 2, 3));
       await flushPromises();
-      await view.get('.van-picker__confirm').trigger('click');
+      await view().get('.van-picker__confirm').trigger('click');
       await expect(chosen).resolves.toEqual(d(2001, 2, 3));
 
       const dismissed = showMyDatePicker(d(2001, 2, 3));
       await flushPromises();
-      await view.findAll('.nav-barrier').at(-1)!.trigger('click');
+      await view().findAll('.nav-barrier').at(-1)!.trigger('click');
       await expect(dismissed).resolves.toBeNull();
     });
 
@@ -146,7 +138,7 @@ describe('the pickers', () => {
       expect(columns()).toHaveLength(2);
       const now = new Date();
       expect(selected()).toEqual([`${now.getFullYear()}年`, `${now.getMonth() + 1}月`]);
-      await view.get('.van-picker__confirm').trigger('click');
+      await view().get('.van-picker__confirm').trigger('click');
       const date = await chosen;
       expect([date!.getFullYear(), date!.getMonth()]).toEqual([now.getFullYear(), now.getMonth()]);
       expect(onConfirm).toHaveBeenCalledWith(date);
@@ -155,18 +147,9 @@ describe('the pickers', () => {
 });
 
 describe('Unit', () => {
-  let view: VueWrapper;
-  beforeEach(() => {
-    nav.reset();
-    registry.clear();
-    OverlayToasts._resetForTest();
-    nav.setHome({ render: () => null });
-    view = mount(NavigatorView, { attachTo: document.body });
-  });
-  afterEach(() => {
-    view.unmount();
-    vi.useRealTimers();
-  });
+  const view = useNavigatorView();
+  beforeEach(() => OverlayToasts._resetForTest());
+  afterEach(() => vi.useRealTimers());
 
   it('shows the cart card for 2 seconds, a second one after the first', async () => {
     vi.useFakeTimers();
@@ -188,8 +171,8 @@ describe('Unit', () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const closed = Unit.previewImageDialog({ file: new Blob(['x']), url: 'https://example.com/a.jpg' });
     await flushPromises();
-    expect(view.get('.image-preview__picture').attributes('src')).toBe('blob:picked');
-    await view.get('.image-preview__close').trigger('click');
+    expect(view().get('.image-preview__picture').attributes('src')).toBe('blob:picked');
+    await view().get('.image-preview__close').trigger('click');
     await closed;
     expect(created).toHaveBeenCalledOnce();
     expect(revoked).toHaveBeenCalledWith('blob:picked');
@@ -219,14 +202,14 @@ describe('Unit', () => {
       const done = Unit.playVideoDialog({ file: new Blob(['v']), url: 'https://example.com/v.mp4' });
       await flushPromises();
       expect(video?.getAttribute('src')).toBe('blob:clip');
-      expect(view.find('.video-dialog').exists()).toBe(false);
+      expect(view().find('.video-dialog').exists()).toBe(false);
 
       video!.dispatchEvent(new Event('loadedmetadata'));
       await flushPromises();
-      expect(view.find('.video-dialog video').exists()).toBe(true);
+      expect(view().find('.video-dialog video').exists()).toBe(true);
       expect(orientation.preferred).toEqual(['portraitUp', 'portraitDown', 'landscapeRight', 'landscapeLeft']);
 
-      await view.get('.video-dialog__close').trigger('click');
+      await view().get('.video-dialog__close').trigger('click');
       await done;
       expect(pause).toHaveBeenCalled();
       expect(video!.hasAttribute('src')).toBe(false);

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/NavigatorView.vue';
 import { installBackHandling } from '@/platform/navigation/backHandling';
-import { registry } from '@/platform/registry';
 import { Color } from '@/config/Paint';
 import { MyImages } from '@/config/MyImages';
 import GraphDialog from '@/module/dialog/GraphDialog.vue';
@@ -19,9 +17,10 @@ import { Discount } from '@/models/Discount';
 import DiscountDialog from '@/module/dialog/DiscountDialog.vue';
 import RefundCouponDialog from '@/module/dialog/RefundCouponDialog.vue';
 import { fakes } from '../../../tests/fakePorts';
+import { useNavigatorView } from '../../../tests/navigatorView';
 
-let view: VueWrapper;
-const dialogs = () => view.findAll('.nav-layer--dialog:not(.nav-layer--leaving)');
+const view = useNavigatorView();
+const dialogs = () => view().findAll('.nav-layer--dialog:not(.nav-layer--leaving)');
 const top = () => dialogs().at(-1)!;
 const buttonOf = (label: string) => {
   const b = top().findAll('button').find((x) => x.text() === label);
@@ -30,13 +29,8 @@ const buttonOf = (label: string) => {
 };
 
 beforeEach(() => {
-  nav.reset();
-  registry.clear();
-  nav.setHome({ render: () => null });
-  view = mount(NavigatorView, { attachTo: document.body });
   installBackHandling();
 });
-afterEach(() => view.unmount());
 
 const ORANGE = new Color(0xffff5100);
 const WHITE = new Color(0xffffffff);
@@ -84,7 +78,7 @@ describe('GraphDialog', () => {
     await flushPromises();
     fakes().backKey.press();
     await flushPromises();
-    if (dialogs().length) await view.findAll('.nav-barrier').at(-1)!.trigger('click');
+    if (dialogs().length) await view().findAll('.nav-barrier').at(-1)!.trigger('click');
     await flushPromises();
     expect(dialogs()).toHaveLength(left);
   });
@@ -154,7 +148,7 @@ describe('the stop-service notice', () => {
     const closed = StopServiceDialog.show();
     await flushPromises();
     if (how === 'the back key') fakes().backKey.press();
-    else if (how === 'a tap outside') await view.get('.nav-barrier').trigger('click');
+    else if (how === 'a tap outside') await view().get('.nav-barrier').trigger('click');
     else await buttonOf('我知道了').trigger('click');
     await expect(closed).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);

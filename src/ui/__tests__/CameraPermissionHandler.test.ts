@@ -1,23 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/NavigatorView.vue';
-import { registry } from '@/platform/registry';
 import type { CameraPermissionStatus } from '@/platform/CameraPermission';
 import { CameraPermissionHandler } from '@/ui/CameraPermissionHandler';
 import { fakes } from '../../../tests/fakePorts';
+import { useNavigatorView } from '../../../tests/navigatorView';
 
-let view: VueWrapper;
-const dialog = () => view.findAll('.nav-layer--dialog:not(.nav-layer--leaving)').at(-1);
-
-beforeEach(() => {
-  nav.reset();
-  registry.clear();
-  nav.setHome({ render: () => null });
-  view = mount(NavigatorView, { attachTo: document.body });
-});
-afterEach(() => view.unmount());
+const view = useNavigatorView();
+const dialog = () => view().findAll('.nav-layer--dialog:not(.nav-layer--leaving)').at(-1);
 
 describe('the camera permission', () => {
   it.each<[CameraPermissionStatus, CameraPermissionStatus, boolean, number]>([

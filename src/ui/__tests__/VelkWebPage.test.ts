@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/NavigatorView.vue';
-import { registry } from '@/platform/registry';
 import VelkWebPage from '@/ui/webview/VelkWebview.vue';
+import { useNavigatorView } from '../../../tests/navigatorView';
 
 describe('the web page', () => {
-  let view: VueWrapper;
-  beforeEach(() => {
-    nav.reset();
-    registry.clear();
-    nav.setHome({ render: () => null });
-    view = mount(NavigatorView, { attachTo: document.body });
-  });
-  afterEach(() => view.unmount());
-  const page = () => view.findAll('.nav-layer--page').at(-1)!;
+  const view = useNavigatorView();
+  const page = () => view().findAll('.nav-layer--page').at(-1)!;
 
   it('covers the frame until its first load, keeps it shown after, and closes on its back button', async () => {
     void nav.to(VelkWebPage, { props: { url: 'https://www.chenghe-shop.cn/rules.php', title: '关于考核积分' } });

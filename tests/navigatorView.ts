@@ -1,0 +1,24 @@
+import { afterEach, beforeEach } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nav } from '@/platform/navigation';
+import NavigatorView from '@/platform/navigation/NavigatorView.vue';
+import { registry } from '@/platform/registry';
+
+/**
+ * Per test: an empty navigator and registry with a blank first screen, drawn into the document. The getter
+ * gives the mounted view of the running test.
+ */
+export function useNavigatorView(): () => VueWrapper {
+  let view: VueWrapper | undefined;
+  beforeEach(() => {
+    nav.reset();
+    registry.clear();
+    nav.setHome({ render: () => null });
+    view = mount(NavigatorView, { attachTo: document.body });
+  });
+  afterEach(() => view?.unmount());
+  return () => {
+    if (!view) throw new Error('no navigator view outside a test');
+    return view;
+  };
+}
