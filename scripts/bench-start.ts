@@ -1,5 +1,6 @@
 // Measures the built app (dist-bench) in Chromium: the gzip size of the JS and CSS that the first screen
-// loads, and the median of five cold starts to the first screen with the CPU slowed down four times.
+// loads, and the median of five cold starts to the first screen with the CPU slowed down four times. The first
+// screen is the home tab of a phone that has agreed to the terms already (the launch screen passes through).
 import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -35,6 +36,10 @@ async function coldStart(measureSize: boolean): Promise<{ ms: number; js: number
       loaded.push({ url: r.url(), type: r.resourceType() });
     }
   });
+  // Agreed to the terms on an earlier start, so the launch screen goes straight on to the home tab.
+  await page.goto(web.url + '__blank.html');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstInstall', 'true'));
+  loaded.length = 0;
   await page.goto(web.url);
   const ms = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), READY, { polling: 10, timeout: 60_000 })
     .then((h) => h.jsonValue() as Promise<number>);
@@ -58,7 +63,7 @@ try {
   for (let i = 1; i < RUNS; i++) times.push((await coldStart(false)).ms);
   times.sort((a, b) => a - b);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`\nfirst screen (${READY})`);
+  console.log(`\nfirst screen: the home tab (${READY})`);
   console.log(`  JS loaded, gzip:   ${kb(first.js)}`);
   console.log(`  CSS loaded, gzip:  ${kb(first.css)}`);
   console.log(`  cold start, 4x CPU throttling, median of ${RUNS}: ${times[Math.floor(RUNS / 2)].toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`);
