@@ -37,7 +37,7 @@ describe('the main tabs of a guest', () => {
   it('routes the start link once, not again when the tabs are rebuilt; WeChat messages; nothing else from outside', async () => {
     const page = await app.open({ ...home, link: '/groupbuy?h=9' });
     await expect.poll(names).toEqual(['/bottompage', '/groupbuy?h=9']);
-    await app.e2e('offAllNamed', '/bottompage');
+    await app.e2e('resetTo', '/bottompage');
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await page.waitForTimeout(300);
     expect(await names()).toEqual(['/bottompage']);
@@ -241,7 +241,7 @@ describe('the main tabs of a member', () => {
     await expect.poll(() => openDialogs(page).count()).toBe(0);
 
     // Opening the tabs afresh, as login and logout do, starts them again: the notice comes back.
-    await app.e2e('offAllNamed', '/bottompage');
+    await app.e2e('resetTo', '/bottompage');
     await notice(page).waitFor();
     expect(await app.e2e('wechatRegistrations')).toHaveLength(1);
   });
@@ -293,7 +293,7 @@ describe('the main tabs of a member', () => {
     expect(until - before).toBeGreaterThan(7 * 24 * 3600_000 - 60_000);
     expect(until - before).toBeLessThan(7 * 24 * 3600_000 + 60_000);
 
-    await app.e2e('offAllNamed', '/bottompage');
+    await app.e2e('resetTo', '/bottompage');
     await notice(page).waitFor();
     await page.waitForTimeout(500);
     expect(await openDialogs(page).count()).toBe(1);

@@ -75,16 +75,16 @@ describe('routes and links', () => {
 
   it('ignores a push of the name on top, returns a page\'s result, and leaves one page after remove-all', async () => {
     const page = await app.open(home);
-    const id = await app.e2e<number>('toNamed', '/orderlist', { tab: 2 });
+    const id = await app.e2e<number>('push', '/orderlist', { tab: 2 });
     expect(await topPlaceholder(page)).toMatchObject({ page: 'OrderListPage' });
-    await app.e2e('toNamed', '/orderlist');
+    await app.e2e('push', '/orderlist');
     expect(await names()).toEqual(['/bottompage', '/orderlist']);
-    await app.e2e('back', { chosen: 'x' });
+    await app.e2e('pop', { chosen: 'x' });
     await expect.poll(() => app.e2e('result', id)).toEqual({ done: true, value: { chosen: 'x' } });
 
-    await app.e2e('toNamed', '/friend');
-    await app.e2e('toNamed', '/rank');
-    await app.e2e('offAllNamed', '/login');
+    await app.e2e('push', '/friend');
+    await app.e2e('push', '/rank');
+    await app.e2e('resetTo', '/login');
     expect(await topPlaceholder(page)).toMatchObject({ page: 'LoginPage' });
     expect(await names()).toEqual(['/login']);
     await expect.poll(() => page.locator('.nav-layer').count()).toBe(1);
@@ -92,7 +92,7 @@ describe('routes and links', () => {
 
   it('releases a controller with the page that made it; the next lookup makes a fresh one', async () => {
     const page = await app.open(home);
-    await app.e2e('toNamed', '/friend');
+    await app.e2e('push', '/friend');
     await topPlaceholder(page);
     const first = await app.e2e<number>('findProbe');
     expect(await app.e2e('findProbe')).toBe(first);

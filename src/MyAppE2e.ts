@@ -22,17 +22,17 @@ let nextPush = 1;
 
 /** End-to-end build only: drives the navigator and the registry from the tests. */
 export function installMyAppE2e(): void {
-  registry.lazyPut(ProbeController, () => new ProbeController(), { fenix: true });
+  registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
-  exposeE2e('toNamed', (name: string, args?: unknown) => {
+  exposeE2e('push', (name: string, args?: unknown) => {
     const id = nextPush++;
     results.set(id, { done: false });
-    void nav.toNamed(name, { arguments: args }).then((value) => results.set(id, { done: true, value }));
+    void nav.push(name, { args: args }).then((value) => results.set(id, { done: true, value }));
     return id;
   });
   exposeE2e('result', (id: number) => results.get(id) ?? null);
-  exposeE2e('offAllNamed', (name: string) => { void nav.offAllNamed(name); });
-  exposeE2e('back', (result?: unknown) => nav.back(result));
+  exposeE2e('resetTo', (name: string) => { void nav.resetTo(name); });
+  exposeE2e('pop', (result?: unknown) => nav.pop(result));
   exposeE2e('findProbe', () => registry.find(ProbeController).id);
   exposeE2e('closedProbes', () => [...closedProbes]);
 
@@ -44,6 +44,6 @@ export function installMyAppE2e(): void {
   exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
   exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
-  exposeE2e('openBasePage', () => { void nav.to(BasePage); });
+  exposeE2e('openBasePage', () => { void nav.pushPage(BasePage); });
   exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
 }

@@ -120,6 +120,6 @@ export class LaunchController {
   }
 
   private home(): void {
-    void nav.offAllNamed('/bottompage');
+    void nav.resetTo('/bottompage');
   }
 }

@@ -80,7 +80,7 @@ export abstract class BaseViewState<P extends IPresenter<never>, W extends objec
 
   /** Pushes an older screen as a plain page; resolves with what it closes with, or null. */
   async routePush<T = unknown>(page: BaseView<object>): Promise<T | null> {
-    return (await nav.to<T>(page.component, { props: page.props as Record<string, unknown> })) ?? null;
+    return (await nav.pushPage<T>(page.component, { props: page.props as Record<string, unknown> })) ?? null;
   }
 
   showToast(): void {

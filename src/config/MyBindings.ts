@@ -24,16 +24,16 @@ export class MyBindings implements Bindings {
   }
 
   dependencies(): void {
-    const fenix = { fenix: true };
-    registry.lazyPut(Store, () => new Store(), fenix);
-    registry.lazyPut(GroupApi, () => new GroupApi(), fenix);
-    registry.lazyPut(GroupbuyApi, () => new GroupbuyApi(), fenix);
-    registry.lazyPut(MemberApi, () => new MemberApi(), fenix);
-    registry.lazyPut(OrderApi, () => new OrderApi(), fenix);
-    registry.lazyPut(ProductApi, () => new ProductApi(), fenix);
-    registry.lazyPut(CouponApi, () => new CouponApi(), fenix);
-    registry.lazyPut(SmsApi, () => new SmsApi(), fenix);
-    registry.lazyPut(CameraPermissionHandler, () => new CameraPermissionHandler(), fenix);
-    registry.lazyPut(AwardController, () => new AwardController(), fenix);
+    const recreatable = { recreatable: true };
+    registry.lazyPut(Store, () => new Store(), recreatable);
+    registry.lazyPut(GroupApi, () => new GroupApi(), recreatable);
+    registry.lazyPut(GroupbuyApi, () => new GroupbuyApi(), recreatable);
+    registry.lazyPut(MemberApi, () => new MemberApi(), recreatable);
+    registry.lazyPut(OrderApi, () => new OrderApi(), recreatable);
+    registry.lazyPut(ProductApi, () => new ProductApi(), recreatable);
+    registry.lazyPut(CouponApi, () => new CouponApi(), recreatable);
+    registry.lazyPut(SmsApi, () => new SmsApi(), recreatable);
+    registry.lazyPut(CameraPermissionHandler, () => new CameraPermissionHandler(), recreatable);
+    registry.lazyPut(AwardController, () => new AwardController(), recreatable);
   }
 }

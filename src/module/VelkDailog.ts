@@ -71,7 +71,7 @@ export class VelkLoginDailog {
     return showMessageDialog('请先登录', '亲，快来注册/登录享优惠吧', (close) => [
       new MyDialogButton('登录', DIALOG_GREY, () => {
         close();
-        void nav.toNamed('/login');
+        void nav.push('/login');
       }),
       new MyDialogButton('再逛一下', DIALOG_GREY, close),
     ]);
@@ -85,7 +85,7 @@ export class VelkSetQADailog {
       new MyDialogButton('取消', DIALOG_GREY, close),
       new MyDialogButton('去设定', DIALOG_ORANGE, () => {
         close();
-        void nav.toNamed(UserInfo._getInstance().level === 1 ? '/setQA' : '/setPwd');
+        void nav.push(UserInfo._getInstance().level === 1 ? '/setQA' : '/setPwd');
       }),
     ]);
   }

@@ -15,7 +15,7 @@ describe('LaunchController.getToken', () => {
   let home: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     UserInfo._getInstance().clear();
-    home = vi.spyOn(nav, 'offAllNamed').mockResolvedValue(undefined);
+    home = vi.spyOn(nav, 'resetTo').mockResolvedValue(undefined);
   });
 
   const run = async (stored: string | null) => {

@@ -75,7 +75,7 @@ beforeEach(async () => {
   nav.setHome({ render: () => null });
   view = mount(NavigatorView);
   S.loadNow(AppLocalizationDelegate.supportedLocales[1]);
-  void nav.to(ProbePage);
+  void nav.pushPage(ProbePage);
   await flushPromises();
 });
 afterEach(() => {
@@ -134,7 +134,7 @@ describe('the screen base', () => {
   it('ignores replies and failures that come after the screen has closed, and detaches once', async () => {
     await state._presenter.load();
     await state._presenter.load();
-    nav.back();
+    nav.pop();
     expect(log.filter((l) => l === 'detached')).toHaveLength(1);
     pending[0].onSuccess({ data: 'late' } as never);
     pending[1].onError(new Error('late'));
@@ -151,10 +151,10 @@ describe('the screen base', () => {
     const pushed = state.routePush<string>(new BaseView(ProbePage));
     await flushPromises();
     expect(nav.stack).toHaveLength(3);
-    nav.back('done');
+    nav.pop('done');
     expect(await pushed).toBe('done');
     const nothing = state.routePush(new BaseView(ProbePage));
-    nav.back();
+    nav.pop();
     expect(await nothing).toBeNull();
   });
 

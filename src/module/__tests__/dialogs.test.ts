@@ -126,7 +126,7 @@ describe('the confirmation and the prompts', () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page']);
     expect(pages()).toEqual(['/', '/login']);
 
-    nav.back();
+    nav.pop();
     void VelkLoginDailog.showMsg();
     await flushPromises();
     await tap('再逛一下');

@@ -45,10 +45,6 @@ export class RouteEntry implements RouteInfo {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
-  get arguments(): unknown {
-    return this.args;
-  }
-
   get transitionMs(): number {
     return this.kind === 'dialog' ? DIALOG_TRANSITION_MS : PAGE_TRANSITION_MS;
   }
@@ -61,7 +57,7 @@ export class RouteEntry implements RouteInfo {
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
 
 export interface PushOptions {
-  arguments?: unknown;
+  args?: unknown;
 }
 
 export interface PageOptions extends PushOptions {
@@ -128,27 +124,22 @@ export class Navigator {
     return undefined;
   }
 
-  /** The route of the top page. */
-  get current(): RouteInfo | undefined {
-    return this.topPage;
-  }
-
   isFirst(entry: RouteEntry): boolean {
     return this.stack[0] === entry;
   }
 
   /** Opens a route by name; resolves with the result its page closes with. A name already on top opens nothing. */
-  toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     if (this.topPage?.name === name) return Promise.resolve(undefined);
-    const entry = this.entryFor(name, options.arguments);
+    const entry = this.entryFor(name, options.args);
     if (!entry) return Promise.resolve(undefined);
     this.pushEntry(entry);
     return entry.result as Promise<T | undefined>;
   }
 
   /** Replaces the top route by the named one. */
-  offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const entry = this.entryFor(name, options.arguments);
+  replace<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.entryFor(name, options.args);
     if (!entry) return Promise.resolve(undefined);
     const old = this.top;
     if (old) this.remove([old], undefined, true);
@@ -157,8 +148,8 @@ export class Navigator {
   }
 
   /** Removes every route, then opens the named one. An unknown name changes nothing. */
-  offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const entry = this.entryFor(name, options.arguments);
+  resetTo<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.entryFor(name, options.args);
     if (!entry) return Promise.resolve(undefined);
     this.remove([...this.stack], undefined, true);
     this.pushEntry(entry);
@@ -166,8 +157,8 @@ export class Navigator {
   }
 
   /** Pushes a page directly. */
-  to<T = unknown>(component: Component, options: PageOptions = {}): Promise<T | undefined> {
-    const entry = this.pageEntry('', null, component, options.props ?? {}, options.arguments, options.seeThrough);
+  pushPage<T = unknown>(component: Component, options: PageOptions = {}): Promise<T | undefined> {
+    const entry = this.pageEntry('', null, component, options.props ?? {}, options.args, options.seeThrough);
     this.pushEntry(entry);
     return entry.result as Promise<T | undefined>;
   }
@@ -189,7 +180,7 @@ export class Navigator {
   }
 
   /** Closes the top route, page or dialog, with a result. The first screen stays. */
-  back(result?: unknown): void {
+  pop(result?: unknown): void {
     const top = this.top;
     if (!top || this.stack.length < 2) return;
     this.remove([top], result, false);
@@ -202,7 +193,7 @@ export class Navigator {
   }
 
   /** Closes routes from the top until the predicate holds for the top one (or only the first is left). */
-  until(predicate: (route: RouteEntry) => boolean): void {
+  popUntil(predicate: (route: RouteEntry) => boolean): void {
     let keep = this.stack.length;
     while (keep > 1 && !predicate(this.stack[keep - 1])) keep--;
     if (keep < this.stack.length) this.remove(this.stack.slice(keep), undefined, false);
@@ -244,7 +235,7 @@ export class Navigator {
     route.binding?.dependencies();
     const props = route.props?.(resolved) ?? {};
     const entry = newEntry(
-      'page', resolved.name, route, resolved.parameters, resolved.parameterNames, resolved.arguments, props,
+      'page', resolved.name, route, resolved.parameters, resolved.parameterNames, resolved.args, props,
       route.seeThrough ?? false, DEFAULT_BARRIER, false,
     );
     if (isLoader(route)) {

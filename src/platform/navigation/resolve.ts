@@ -4,7 +4,7 @@ import type { Bindings } from '../registry';
 /** What a guard may send a route to instead. */
 export interface RouteRedirect {
   name: string;
-  arguments?: unknown;
+  args?: unknown;
 }
 
 /** A route guard: given the whole name asked for, nothing (the route stays) or another route. */
@@ -22,7 +22,7 @@ export interface RouteInfo {
   readonly parameters: Readonly<Record<string, string>>;
   /** The parameter names in the order the query gives them (object keys would put numeric names first). */
   readonly parameterNames: readonly string[];
-  readonly arguments: unknown;
+  readonly args: unknown;
 }
 
 type Loader = () => Promise<{ default: Component }>;
@@ -148,12 +148,12 @@ export function resolveRoute(name: string, table: readonly RoutePage[], args?: u
     const to = redirectOf(page, asked);
     if (to) {
       asked = to.name;
-      if (to.arguments !== undefined) argv = to.arguments;
+      if (to.args !== undefined) argv = to.args;
       continue;
     }
     const parameters: Record<string, string> = Object.create(null);
     for (const [k, v] of params) parameters[k] = v;
-    return { name: asked, page, parameters, parameterNames: [...params.keys()], arguments: argv };
+    return { name: asked, page, parameters, parameterNames: [...params.keys()], args: argv };
   }
   return null;
 }

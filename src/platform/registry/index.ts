@@ -22,7 +22,7 @@ interface Registration<T> {
   instance?: T;
   factory?: () => T;
   /** A lazy registration that survives the release of its instance, so the next lookup builds a fresh one. */
-  fenix: boolean;
+  recreatable: boolean;
   owner: Owner | null;
 }
 
@@ -44,16 +44,16 @@ export class Registry {
   put<T>(type: Type<T>, instance: T): T {
     const existing = this.entries.get(type) as Registration<T> | undefined;
     if (existing) return this.instanceOf(existing);
-    const reg: Registration<T> = { instance, fenix: false, owner: this.ownerProvider() };
+    const reg: Registration<T> = { instance, recreatable: false, owner: this.ownerProvider() };
     this.entries.set(type, reg);
     this.start(instance);
     return instance;
   }
 
-  /** Registers a factory that runs at the first lookup; with `fenix` it runs again after its instance was released. */
-  lazyPut<T>(type: Type<T>, factory: () => T, { fenix = false }: { fenix?: boolean } = {}): void {
+  /** Registers a factory that runs at the first lookup; with `recreatable` it runs again after its instance was released. */
+  lazyPut<T>(type: Type<T>, factory: () => T, { recreatable = false }: { recreatable?: boolean } = {}): void {
     if (this.entries.has(type)) return;
-    this.entries.set(type, { factory, fenix, owner: null });
+    this.entries.set(type, { factory, recreatable, owner: null });
   }
 
   find<T>(type: Type<T>): T {
@@ -96,7 +96,7 @@ export class Registry {
 
   private release(type: Type<unknown>, reg: Registration<unknown>): void {
     const instance = reg.instance as Lifecycle | undefined;
-    if (reg.factory && reg.fenix) {
+    if (reg.factory && reg.recreatable) {
       reg.instance = undefined;
       reg.owner = null;
     } else {

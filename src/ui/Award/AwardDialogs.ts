@@ -20,7 +20,7 @@ function openGraphDialog(props: (close: () => void) => Record<string, unknown>):
 
 const toRank = (close: () => void) => () => {
   close();
-  void nav.toNamed('/rank');
+  void nav.push('/rank');
 };
 
 /** Placeholder of the start-up reward reminders until the promotion screens replace them. */

@@ -165,7 +165,7 @@ export class BottomTabController {
       Log.d(`link ignored: ${uri}`);
       return;
     }
-    void nav.toNamed(uri);
+    void nav.push(uri);
   }
 
   /** Of WeChat's requests only a show-message request with an extra message is routed, by that message. */

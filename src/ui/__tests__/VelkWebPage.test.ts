@@ -10,7 +10,7 @@ describe('the web page', () => {
   const page = () => view().findAll('.nav-layer--page').at(-1)!;
 
   it('covers the frame until its first load, keeps it shown after, and closes on its back button', async () => {
-    void nav.to(VelkWebPage, { props: { url: 'https://www.chenghe-shop.cn/rules.php', title: '关于考核积分' } });
+    void nav.pushPage(VelkWebPage, { props: { url: 'https://www.chenghe-shop.cn/rules.php', title: '关于考核积分' } });
     await flushPromises();
     expect(page().get('.van-nav-bar__title').text()).toBe('关于考核积分');
     const frame = page().get('iframe');
@@ -27,7 +27,7 @@ describe('the web page', () => {
 
   it.each(['javascript:alert(1)', 'http://www.chenghe-shop.cn/a.php', 'not an address'])(
     'refuses %s with a message in place of the page', async (url) => {
-      void nav.to(VelkWebPage, { props: { url, title: '' } });
+      void nav.pushPage(VelkWebPage, { props: { url, title: '' } });
       await flushPromises();
       expect(page().find('iframe').exists()).toBe(false);
       expect(page().find('[data-web-cover]').exists()).toBe(false);

@@ -73,23 +73,23 @@ describe('the navigator', () => {
   };
 
   it('resolves a push with the result its page closes with, and an ignored push at once', async () => {
-    const opened = nav.toNamed<string>('/a');
-    expect(await nav.toNamed('/a')).toBeUndefined();
+    const opened = nav.push<string>('/a');
+    expect(await nav.push('/a')).toBeUndefined();
     expect(names()).toEqual(['/', '/a']);
-    nav.back('picked');
+    nav.pop('picked');
     expect(await opened).toBe('picked');
     expect(names()).toEqual(['/']);
-    expect(await nav.toNamed('/nosuch')).toBeUndefined();
-    nav.back('ignored');
+    expect(await nav.push('/nosuch')).toBeUndefined();
+    nav.pop('ignored');
     expect(names()).toEqual(['/']);
   });
 
   it('removes every route for remove-all-and-open, and changes nothing for an unknown name', async () => {
-    const first = nav.toNamed('/a');
-    void nav.toNamed('/b?x=1');
-    void nav.offAllNamed('/nosuch');
+    const first = nav.push('/a');
+    void nav.push('/b?x=1');
+    void nav.resetTo('/nosuch');
     expect(names()).toEqual(['/', '/a', '/b?x=1']);
-    void nav.offAllNamed('/b?x=2');
+    void nav.resetTo('/b?x=2');
     expect(names()).toEqual(['/b?x=2']);
     expect(await first).toBeUndefined();
     await settle();
@@ -98,28 +98,28 @@ describe('the navigator', () => {
   });
 
   it('replaces the top, and pops until a condition or the first route', async () => {
-    void nav.toNamed('/a');
-    void nav.toNamed('/b');
-    void nav.offNamed('/see');
+    void nav.push('/a');
+    void nav.push('/b');
+    void nav.replace('/see');
     expect(names()).toEqual(['/', '/a', '/see']);
-    void nav.toNamed('/own');
-    nav.until((r) => r.name === '/a');
+    void nav.push('/own');
+    nav.popUntil((r) => r.name === '/a');
     expect(names()).toEqual(['/', '/a']);
-    nav.until(() => false);
+    nav.popUntil(() => false);
     expect(names()).toEqual(['/']);
   });
 
   it('keeps lower pages mounted, hides them under an opaque page once it is in, not under a see-through one', async () => {
     await view.find('.page').trigger('click');
-    void nav.toNamed('/a');
+    void nav.push('/a');
     await settle();
     expect(visible(view)).toEqual(['/a']);
-    void nav.toNamed('/see');
+    void nav.push('/see');
     await settle();
     expect(visible(view)).toEqual(['/a', '/see']);
     expect(view.findAll('.nav-layer').map((l) => l.attributes('inert') !== undefined)).toEqual([true, true, false]);
-    nav.back();
-    nav.back();
+    nav.pop();
+    nav.pop();
     await flushPromises();
     expect(visible(view)).toEqual(['/', '/a', '/see']);
     await settle();
@@ -128,12 +128,12 @@ describe('the navigator', () => {
   });
 
   it('releases the controller a page registered when the page is popped; the next lookup makes a fresh one', async () => {
-    registry.lazyPut(PageController, () => new PageController(), { fenix: true });
-    void nav.toNamed('/ownlazy');
+    registry.lazyPut(PageController, () => new PageController(), { recreatable: true });
+    void nav.push('/ownlazy');
     await settle();
     // the page's own new controller (1) gives way to the factory's (2)
     expect(view.text()).toContain('/ownlazy||0|2');
-    nav.back();
+    nav.pop();
     expect(closed).toEqual([2]);
     expect(registry.find(PageController).n).toBe(3);
     nav.reset();
@@ -141,16 +141,16 @@ describe('the navigator', () => {
   });
 
   it('releases the old home screen\'s controller before the new one registers its own', async () => {
-    void nav.offAllNamed('/own');
+    void nav.resetTo('/own');
     await settle();
-    void nav.offAllNamed('/own?again');
+    void nav.resetTo('/own?again');
     await settle();
     expect(closed).toEqual([1]);
     expect(view.text()).toBe('/own?again||0|2');
   });
 
   it('drops a route whose page fails to load', async () => {
-    const result = nav.toNamed('/broken');
+    const result = nav.push('/broken');
     expect(names()).toEqual(['/', '/broken']);
     await flushPromises();
     expect(names()).toEqual(['/']);
@@ -160,14 +160,14 @@ describe('the navigator', () => {
   it('sends the back key to the top route, which may refuse; with the first screen alone the app is left', async () => {
     installBackHandling();
     const key = fakes().backKey;
-    void nav.toNamed('/stubborn');
-    void nav.toNamed('/a');
+    void nav.push('/stubborn');
+    void nav.push('/a');
     key.press();
     expect(names()).toEqual(['/', '/stubborn']);
     await settle();
     key.press();
     expect(names()).toEqual(['/', '/stubborn']);
-    nav.back();
+    nav.pop();
     key.press();
     expect(names()).toEqual(['/']);
     expect(key.left).toBe(1);
@@ -184,14 +184,14 @@ describe('the navigator', () => {
     await view.find('.nav-layer--dialog:not(.nav-layer--leaving) .nav-barrier').trigger('click');
     fakes().backKey.press();
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
-    nav.back();
+    nav.pop();
     expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
   });
 
   it('ignores a push of the name on top even with a dialog above it', async () => {
-    void nav.toNamed('/a');
+    void nav.push('/a');
     void nav.dialog(Page);
-    void nav.toNamed('/a');
+    void nav.push('/a');
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
   });
 });

@@ -62,10 +62,10 @@ describe('route name resolution', () => {
     const table = [
       { name: '/a', page: {}, middlewares: [{ redirect: (n: string) => (n === '/a' ? { name: '/b' } : null) }] },
       { name: '/b', page: {} },
-      { name: '/c', page: {}, middlewares: [{ redirect: () => ({ name: '/b', arguments: 'theirs' }) }] },
+      { name: '/c', page: {}, middlewares: [{ redirect: () => ({ name: '/b', args: 'theirs' }) }] },
     ];
-    expect(resolveRoute('/a', table, 'mine')?.arguments).toBe('mine');
-    expect(resolveRoute('/c', table, 'mine')?.arguments).toBe('theirs');
+    expect(resolveRoute('/a', table, 'mine')?.args).toBe('mine');
+    expect(resolveRoute('/c', table, 'mine')?.args).toBe('theirs');
   });
 });
 

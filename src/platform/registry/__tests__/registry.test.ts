@@ -42,7 +42,7 @@ describe('the registration container', () => {
   });
 
   it('runs a lazy factory at the first lookup only, and a put of the type finds the factory\'s instance', () => {
-    registry.lazyPut(Api, () => new Api(), { fenix: true });
+    registry.lazyPut(Api, () => new Api(), { recreatable: true });
     expect(made).toBe(0);
     expect(registry.isRegistered(Api)).toBe(true);
     const dropped = new Api();
@@ -53,7 +53,7 @@ describe('the registration container', () => {
   });
 
   it('releases what a route made with the route; a re-creatable factory then builds afresh, a put is forgotten', () => {
-    registry.lazyPut(Api, () => new Api(), { fenix: true });
+    registry.lazyPut(Api, () => new Api(), { recreatable: true });
     registry.lazyPut(Other, () => new Other());
     owner = pageA;
     const api = registry.find(Api);
@@ -83,7 +83,7 @@ describe('the registration container', () => {
   });
 
   it('delete releases the instance and keeps only a re-creatable factory', () => {
-    registry.lazyPut(Api, () => new Api(), { fenix: true });
+    registry.lazyPut(Api, () => new Api(), { recreatable: true });
     const a = registry.find(Api);
     expect(registry.delete(Api)).toBe(true);
     expect(log.at(-1)).toBe('close 1');

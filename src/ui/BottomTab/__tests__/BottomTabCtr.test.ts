@@ -41,7 +41,7 @@ function logIn(uid = '7'): void {
 
 /** Opens the main tabs as the app does, and waits for what they start. */
 async function openTabs(): Promise<BottomTabController> {
-  void nav.offAllNamed('/bottompage');
+  void nav.resetTo('/bottompage');
   await flushPromises();
   return registry.find(BottomTabController);
 }
@@ -133,7 +133,7 @@ describe('the version check', () => {
     fakes().lifecycle.emit('paused');
     fakes().lifecycle.emit('resumed');
     expect(HttpBase.prototype.versoinCheck).toHaveBeenCalledTimes(2);
-    void nav.offAllNamed('/login');
+    void nav.resetTo('/login');
     fakes().lifecycle.emit('resumed');
     expect(HttpBase.prototype.versoinCheck).toHaveBeenCalledTimes(2);
     expect(fakes().lifecycle.listenerCount).toBe(0);
@@ -183,7 +183,7 @@ describe('links from outside', () => {
     let arrive!: (link: string) => void;
     links.getLaunchLink = () => new Promise((r) => { arrive = r; });
     await openTabs();
-    void nav.offAllNamed('/login');
+    void nav.resetTo('/login');
     arrive('/groupbuy?h=2');
     await flushPromises();
     expect(names()).toEqual(['/login']);
@@ -213,7 +213,7 @@ describe('WeChat requests', () => {
   it('stops listening with the tabs', async () => {
     await openTabs();
     expect(wechat().listenerCount).toBe(1);
-    void nav.offAllNamed('/login');
+    void nav.resetTo('/login');
     expect(wechat().listenerCount).toBe(0);
   });
 });
@@ -270,7 +270,7 @@ describe('the tabs', () => {
     await flushPromises();
     expect(member.member.value?.name).toBe('王小明');
     expect(member.pv.value).toBe('1280');
-    void nav.offAllNamed('/login');
+    void nav.resetTo('/login');
     expect(registry.isRegistered(MemberController)).toBe(false);
   });
 });
@@ -304,7 +304,7 @@ describe("a member's start", () => {
     await openTabs();
     await frame();
     const waiting = vi.spyOn(award(), 'numberOfPointTasks', 'get');
-    void nav.offAllNamed('/login');
+    void nav.resetTo('/login');
     await new Promise((r) => setTimeout(r, 1100));
     expect(waiting).not.toHaveBeenCalled();
     expect(fakes().wechat.listenerCount).toBe(0);
