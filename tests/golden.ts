@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { DecodeError } from '@/http/model/json';
+import { DecodeError } from '@/utils/json';
 
 /** The stand-in's golden replies, read from disk (node-environment tests only). */
 const FIXTURES = new URL('../dev-backend/fixtures/', import.meta.url);

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject } from '@/http/model/json';
+import { asObject, type JsonObject } from '@/utils/json';
 import { nav } from '@/platform/navigation';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import { VelkLawDailog } from '@/module/LawDailog';

@@ -1,5 +1,5 @@
 import { Address } from '@/models/Address';
-import { parseDecimalInt } from '@/http/model/json';
+import { parseDecimalInt } from '@/utils/json';
 import { DBProvider } from './DBProvider';
 import { dbLog } from './dbLog';
 import { createStatement } from './schema';

@@ -1,4 +1,4 @@
-import { parseDecimalInt, type JsonObject } from '@/http/model/json';
+import { parseDecimalInt, type JsonObject } from '@/utils/json';
 import type { SqlValue } from '@/platform/Sql';
 import { TABLES, type TableName } from './schema';
 

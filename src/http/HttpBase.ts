@@ -2,7 +2,7 @@ import { MyConfig } from '@/config/MyConfig';
 import { settings } from '@/config/settings';
 import { ports } from '@/platform';
 import { Log } from '@/utils/Log';
-import { OrderedJsonText } from './model/json';
+import { OrderedJsonText } from '@/utils/json';
 import { ContentType, HttpUtil, Method, type HeaderMap } from './HttpUtil';
 import type { FormMap, FormRecord, FormScalar, FormValue, MultipartValue } from './FormBody';
 import { readLocalFiles, type LocalFile } from './LocalFile';

@@ -1,7 +1,7 @@
 import { _MapExtensions } from './MapExtensions';
 import { AllEvent } from './model/AllEventResponse';
 import { GoOrderResponse } from './model/GoOrderResponse';
-import { asList } from './model/json';
+import { asList } from '@/utils/json';
 import { ListCouponEvent } from './model/ListCouponEventResponse';
 import { PayRequestGetList } from './model/PayRequestGetListResponse';
 import { PayRequestAllin, PayRequestAppPay } from './model/PayRequestResponse';

@@ -1,4 +1,4 @@
-import { asObject, textOrNull } from '@/http/model/json';
+import { asObject, textOrNull } from '@/utils/json';
 
 export interface AddressFields {
   prov?: string | null;

@@ -1,6 +1,6 @@
 import {
   intOrZero, intRequired, isoDateTime, listOf, textOrEmpty, textOrNull, textRequired, type JsonObject,
-} from '@/http/model/json';
+} from '@/utils/json';
 import { Advertisement, AdvertisementResponse } from './Advertisement';
 
 export function _$AdvertisementResponseFromJson(o: JsonObject): AdvertisementResponse {

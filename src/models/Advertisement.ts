@@ -1,4 +1,4 @@
-import { asObject, decodeJson } from '@/http/model/json';
+import { asObject, decodeJson } from '@/utils/json';
 import { _$AdvertisementFromJson, _$AdvertisementResponseFromJson } from './Advertisement.g';
 
 /**

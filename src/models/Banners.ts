@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The product list's banners (`order.php` listBanner, type "all"). */

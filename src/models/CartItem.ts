@@ -1,4 +1,4 @@
-import { DecodeError, type JsonObject } from '@/http/model/json';
+import { DecodeError, type JsonObject } from '@/utils/json';
 import type { PdListModel, PdListOptional } from '@/http/model/PdListResponse';
 import { PdListProductExtensions, wholeNumberOf } from './Product';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/http/model/json';
+import type { JsonObject } from '@/utils/json';
 
 /** One message of the customer-service chat, built by the chat from socket frames and history rows. */
 export class ChatMessage {

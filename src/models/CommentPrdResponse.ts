@@ -1,6 +1,6 @@
 import {
   asObject, intOrNull, listOrNull, parseDateTimeSeconds, raw, textList, textOrNull, type JsonObject,
-} from '@/http/model/json';
+} from '@/utils/json';
 import { withList } from './mapForm';
 
 /**

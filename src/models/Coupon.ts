@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, textForm, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 import type { Voucher } from './Voucher';
 

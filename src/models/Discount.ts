@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 import type { Voucher } from './Voucher';
 

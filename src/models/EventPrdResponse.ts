@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /** The event products of the add-on purchase (`order.php` listEvent). */

@@ -1,4 +1,4 @@
-import { isInteger, parseDecimalInt } from '@/http/model/json';
+import { isInteger, parseDecimalInt } from '@/utils/json';
 
 /** Wire values are the positions in `Gender.values`: 0 female, 1 male. */
 export enum Gender {

@@ -1,4 +1,4 @@
-import { asObject, intOrNull, intRequired, raw, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, intRequired, raw, textOrNull, type JsonObject } from '@/utils/json';
 import { genderFrom, type Gender } from './Gender';
 
 /** The member profile of `member.php` getInfo. Every field is optional; null stands for absent. */

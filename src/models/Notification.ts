@@ -1,4 +1,4 @@
-import { asObject, intRequired, listOf, objectOrNull, textOrNull, textRequired, type JsonObject } from '@/http/model/json';
+import { asObject, intRequired, listOf, objectOrNull, textOrNull, textRequired, type JsonObject } from '@/utils/json';
 
 /** The member's push notifications (`push_func.php` listNotification); code, msg and data are required. */
 export class NotificationResponse {

@@ -1,7 +1,7 @@
 import {
   asObject, boolOrFalse, intOrIntText, intOrNull, intRequired, listOf, objectOrNull, raw, rawListOrNull, textForm, textListOrNull,
   textOrNull, textRequired, type JsonObject,
-} from '@/http/model/json';
+} from '@/utils/json';
 import { Discount } from './Discount';
 import { GroupbuyStatusExtension, type GroupbuyStatus } from './GroupbuyStatus';
 

@@ -1,5 +1,5 @@
 import { MyImages, type AssetImage } from '@/config/MyImages';
-import { DecodeError } from '@/http/model/json';
+import { DecodeError } from '@/utils/json';
 import type { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';
 
 /** A payment platform; exactly four exist, compared by identity. */

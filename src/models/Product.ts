@@ -1,4 +1,4 @@
-import { DecodeError, parseDecimalInt } from '@/http/model/json';
+import { DecodeError, parseDecimalInt } from '@/utils/json';
 import { PdListCover, PdListModel, PdListOptional, type PdListProduct } from '@/http/model/PdListResponse';
 import type { GroupBuyer } from './GroupBuyer';
 import { remainingBuyersToMin, type GroupBuyerCount } from './GroupBuyerCount';

@@ -1,4 +1,4 @@
-import { asObject, intOrNull, textOrNull } from '@/http/model/json';
+import { asObject, intOrNull, textOrNull } from '@/utils/json';
 
 export interface ProductDataFields {
   model?: string | null;

@@ -1,4 +1,4 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired, type JsonObject } from '@/http/model/json';
+import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired, type JsonObject } from '@/utils/json';
 
 /** A month of points movements and red-envelope gifts (`member.php` pv_log). */
 export class PVRecordResponse {

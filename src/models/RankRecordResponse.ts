@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /** The history of the member's rank reviews (`member.php` rank_log). */

@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { Coupon } from './Coupon';
 import { withList, withObject } from './mapForm';
 

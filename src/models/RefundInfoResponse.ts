@@ -1,4 +1,4 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired } from '@/http/model/json';
+import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired } from '@/utils/json';
 
 /** The detail of a refund (`order.php` refund_detail); code, msg and data are required. */
 export class RefundInfoResponse {

@@ -1,4 +1,4 @@
-import { asObject, textList, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, textList, textOrNull, type JsonObject } from '@/utils/json';
 
 /** One product of a share; its prices and quantities travel as texts. */
 export class SharePrd {

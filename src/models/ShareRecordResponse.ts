@@ -1,4 +1,4 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
 /** The share record of a share-profit event (`order.php` shareLog); read whenever it has data. */
 export class ShareRecordResponse {

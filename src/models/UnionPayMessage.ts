@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/http/model/json';
+import type { JsonObject } from '@/utils/json';
 
 /** The message handed to the native payment SDK for an app payment. */
 export class UnionPayMessage {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/http/model/json';
+import type { JsonObject } from '@/utils/json';
 
 interface Writable {
   toJson(): JsonObject;

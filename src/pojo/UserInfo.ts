@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue';
-import { asObject, intOrNull, objectRequired, textOrNull, type JsonObject } from '@/http/model/json';
+import { asObject, intOrNull, objectRequired, textOrNull, type JsonObject } from '@/utils/json';
 import { ports } from '@/platform';
 import { JwtUtil } from '@/utils/JwtUtil';
 

@@ -1,6 +1,6 @@
 import { ports } from '@/platform';
 import type { Preferences } from '@/platform/Preferences';
-import { parseDecimalInt } from '@/http/model/json';
+import { parseDecimalInt } from '@/utils/json';
 
 /**
  * The plain preferences with synchronous reads: every entry is read once into memory, and writes go to

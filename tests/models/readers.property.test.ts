@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { ListComment } from '@/http/model/ListCommentResponse';
-import { DecodeError, asObject, decodeJson, intRequired } from '@/http/model/json';
+import { DecodeError, asObject, decodeJson, intRequired } from '@/utils/json';
 import { Response } from '@/http/model/Response';
 import { AdvertisementResponse } from '@/models/Advertisement';
 import { BannerResponse } from '@/models/Banners';

@@ -11,7 +11,7 @@ import { SmsApi } from '@/http/SmsApi';
 import { AllEvent } from '@/http/model/AllEventResponse';
 import { CheckStatusData } from '@/http/model/CheckStatusResponse';
 import { GoOrder } from '@/http/model/GoOrderResponse';
-import { DecodeError } from '@/http/model/json';
+import { DecodeError } from '@/utils/json';
 import { ListCouponEvent } from '@/http/model/ListCouponEventResponse';
 import { ListGroupbuyData } from '@/http/model/ListGroupbuyResponse';
 import { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';

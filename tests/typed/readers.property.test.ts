@@ -6,7 +6,7 @@ import { mutatedReply } from '../mutatedReply';
 import { AllEvent, AllEventExtensions } from '@/http/model/AllEventResponse';
 import { CheckStatusDataExtension, CheckStatusResponse } from '@/http/model/CheckStatusResponse';
 import { GoOrderResponse } from '@/http/model/GoOrderResponse';
-import { DecodeError, decodeJson } from '@/http/model/json';
+import { DecodeError, decodeJson } from '@/utils/json';
 import { ListCouponEvent, ListCouponEventExtensions } from '@/http/model/ListCouponEventResponse';
 import { ListGroupbuyDataExtensions, ListGroupbuyResponse } from '@/http/model/ListGroupbuyResponse';
 import { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';

@@ -8,7 +8,7 @@ import { UserInfo } from '@/pojo/UserInfo';
 import { multipartParts } from '../../../tests/multipart';
 import type * as HttpBaseModule from '../HttpBase';
 import type * as HttpUtilModule from '../HttpUtil';
-import type * as JsonModule from '../model/json';
+import type * as JsonModule from '@/utils/json';
 
 // The backend and the chat host are two stand-ins of their own; the addresses are known only once they run,
 // so the modules that read them are imported after that.
@@ -46,7 +46,7 @@ env.chatUrl = chatHost.url;
 const [http, util, json]: [typeof HttpBaseModule, typeof HttpUtilModule, typeof JsonModule] = await Promise.all([
   import('../HttpBase'),
   import('../HttpUtil'),
-  import('../model/json'),
+  import('@/utils/json'),
 ]);
 
 afterAll(async () => {

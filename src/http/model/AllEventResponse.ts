@@ -2,7 +2,7 @@ import { JsonWritable } from './JsonWritable';
 import { NewEvent, Rank, ShareProfit } from '@/models/NewEvent';
 import {
   dateTimeOrNull, intOrZero, isoDateTimeText, listOf, objectRequired, textOrEmpty, textOrNull, type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 

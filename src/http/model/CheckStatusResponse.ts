@@ -7,7 +7,7 @@ import { toUint8List } from './common';
 import {
   DecodeError, asObject, boolRequired, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull, raw, textListOrNull,
   textOrEmpty, textOrNull, textRequired, type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 /** The texts of a shared invitation link. */

@@ -1,4 +1,4 @@
-import { asObject } from './json';
+import { asObject } from '@/utils/json';
 
 /** The data of the `geo2area` reply. The app only receives it and keeps nothing of it. */
 export class Geo2area {

@@ -1,4 +1,4 @@
-import { asObject, textForm, type JsonObject } from './json';
+import { asObject, textForm, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 /** The order number of a newly created order. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from '@/utils/json';
 
 /** A model with a map form, which `JSON.stringify` also writes when the model stands inside another map. */
 export abstract class JsonWritable {

@@ -3,7 +3,7 @@ import { JsonWritable, bytesJson } from './JsonWritable';
 import {
   asObject, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, listOrNull, raw, textForm, textOrNull, textRequired,
   type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 /** A page of product comments as the backend sends it (`product.php` listComment). */

@@ -4,7 +4,7 @@ import { EventCoupon, EventCoupons, Ssale } from '@/models/EventCoupons';
 import {
   dateTimeOrNull, intOrNull, intOrZero, isoDateTimeText, listOf, listOrEmpty, textFormOrNull, textOrEmpty, textOrNull,
   type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 const toIsoOrNull = (d: Date | null) => (d === null ? null : DateTimeExtension.toIso(d));

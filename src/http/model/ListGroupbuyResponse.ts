@@ -3,7 +3,7 @@ import { GroupbuyListItem } from '@/models/GroupbuyListItem';
 import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
 import {
   intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, textList, textOrNull, textRequired, type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 /** One product of a group-buy order. */

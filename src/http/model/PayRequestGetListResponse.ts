@@ -1,4 +1,4 @@
-import { listOf, textRequired, type JsonObject } from './json';
+import { listOf, textRequired, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 /** One payment method the backend offers. */

@@ -1,4 +1,4 @@
-import { asObject, objectRequired, textRequired, type JsonObject } from './json';
+import { asObject, objectRequired, textRequired, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 /** What the backend answers to a payment request, one class per kind of gateway. */

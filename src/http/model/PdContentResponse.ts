@@ -6,7 +6,7 @@ import { toUint8List } from './common';
 import {
   DecodeError, asObject, dateTimeOrNull, intOrNull, intRequired, isObject, isoDateTimeText, listOf, raw,
   textOrNull, textRequired, type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { PdListCover, _$PdListModelFromJson, groupbuyOfferFields, groupbuyOfferMap } from './PdListResponse';
 import { Response } from './Response';
 

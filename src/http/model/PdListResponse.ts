@@ -2,7 +2,7 @@ import { JsonWritable } from './JsonWritable';
 import {
   DecodeError, asObject, boolRequired, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull,
   raw, textForm, textList, textOrEmpty, textOrNull, textRequired, type JsonObject,
-} from './json';
+} from '@/utils/json';
 import { Response } from './Response';
 
 /**

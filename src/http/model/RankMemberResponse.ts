@@ -1,7 +1,7 @@
 import { GroupMember } from '@/models/GroupMember';
 import { GroupRank } from '@/models/GroupRank';
 import { toUint8List } from './common';
-import { asObject, intRequired, listOf, raw, textRequired, type JsonObject } from './json';
+import { asObject, intRequired, listOf, raw, textRequired, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 export class RankMemberData {

@@ -1,5 +1,5 @@
 import { Grayscale } from '@/models/Grayscale';
-import { asObject, dateTimeOrNull, isoDateTimeText, textOrEmpty, type JsonObject } from './json';
+import { asObject, dateTimeOrNull, isoDateTimeText, textOrEmpty, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 /** The grey window of "special.json". */

@@ -1,4 +1,4 @@
-import { DecodeError, asObject, decodeJson, isInteger } from './json';
+import { DecodeError, asObject, decodeJson, isInteger } from '@/utils/json';
 
 /** Turns the decoded `data` member into a model; returning null/undefined keeps the decoded value. */
 export type JsonReader<T> = (json: unknown) => T | null | undefined;

@@ -1,4 +1,4 @@
-import { asObject, textRequired, type JsonObject } from './json';
+import { asObject, textRequired, type JsonObject } from '@/utils/json';
 import { Response } from './Response';
 
 /** The SMS code reply's data. Nothing reads the code; it is never logged or shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/http/model/json';
+import { DecodeError } from '@/utils/json';
 import { MyImages } from '@/config/MyImages';
 import { Gender, GenderExtensions, genderFrom } from '../Gender';
 import { GroupbuyStatus, GroupbuyStatusExtension } from '../GroupbuyStatus';

@@ -8,7 +8,7 @@ import { MyImages } from '@/config/MyImages';
 import GraphDialog from '@/module/dialog/GraphDialog.vue';
 import { GraphDialogButton } from '@/module/dialog/GraphDialog';
 import AwardDialog from '@/module/AwardDialog.vue';
-import { AwardType } from '@/ui/Award/AwardType';
+import { AwardType } from '@/models/AwardType';
 import { BRAND_APP_URL, StopServiceDialog, stopServiceFallbackUrl } from '@/module/dialog/StopServiceDialog';
 import ScanButton from '@/ui/scan/ScanButton.vue';
 import { Log } from '@/utils/Log';

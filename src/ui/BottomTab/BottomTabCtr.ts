@@ -2,7 +2,7 @@ import { markRaw, ref, type Component } from 'vue';
 import { MyConfig } from '@/config/MyConfig';
 import { settings } from '@/config/settings';
 import { HttpBase } from '@/http/HttpBase';
-import { asObject, decodeJson, objectRequired, textForm, type JsonObject } from '@/http/model/json';
+import { asObject, decodeJson, objectRequired, textForm, type JsonObject } from '@/utils/json';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog } from '@/module/VelkDailog';
 import { StopServiceDialog } from '@/module/dialog/StopServiceDialog';
 import { ports } from '@/platform';

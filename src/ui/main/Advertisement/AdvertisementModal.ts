@@ -1,5 +1,5 @@
 import { HttpBase } from '@/http/HttpBase';
-import { asObject, decodeJson, intRequired, raw } from '@/http/model/json';
+import { asObject, decodeJson, intRequired, raw } from '@/utils/json';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { Log } from '@/utils/Log';

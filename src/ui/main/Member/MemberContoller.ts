@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { HttpBase } from '@/http/HttpBase';
-import { asObject, decodeJson, intRequired, objectOrNull, textFormOf, type JsonObject } from '@/http/model/json';
+import { asObject, decodeJson, intRequired, objectOrNull, textFormOf, type JsonObject } from '@/utils/json';
 import { Member, MemberResponse } from '@/models/Member';
 import { Log } from '@/utils/Log';
 
