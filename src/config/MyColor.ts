@@ -42,7 +42,7 @@ export class MyColor {
   /** The brand's orange: the themes' primary colour and the accent of the dialogs. */
   static readonly ORANGE = c(0xffff5100);
   /** The track behind an orange loading bar. */
-  static readonly ORANGE_24 = c(0xffff5100).withAlpha(0x3d);
+  static readonly ORANGE_24 = c(0x3dff5100);
   static readonly WHITE = c(0xffffffff);
   static readonly WHITE_12 = c(0x1fffffff);
   static readonly WHITE_24 = c(0x3dffffff);

@@ -53,12 +53,15 @@ describe('colour literals', () => {
   it('every token a style names is one the app sets', () => {
     const defined = new Set([...Object.keys(colorTokens()), ...Object.keys(themeCssVars(MyTheme.old))]);
     const light = new Set(Object.keys(themeCssVars(MyTheme.light)));
-    const unknown = [...sources('.vue'), ...sources('.css')].flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/var\((--(?:velk|app)-[a-z0-9-]+)/g)]
+    const unknown = [...sources('.vue'), ...sources('.css')].flatMap((f) => {
+      const text = readFileSync(f, 'utf8');
+      // A component drawn in the light theme sets that theme's properties on itself.
+      const ownTheme = text.includes('MyTheme.light') ? light : new Set<string>();
+      return [...text.matchAll(/var\((--(?:velk|app)-[a-z0-9-]+)/g)]
         .map((m) => m[1])
-        .filter((name) => !defined.has(name) && !(light.has(name) && f.endsWith('AwardDialog.vue')))
-        .map((name) => `${relative(SRC, f)}: ${name}`),
-    );
+        .filter((name) => !defined.has(name) && !ownTheme.has(name))
+        .map((name) => `${relative(SRC, f)}: ${name}`);
+    });
     expect(unknown).toEqual([]);
   });
 });
