@@ -43,6 +43,30 @@ describe('dialogs and toasts', () => {
     expect(await names()).toEqual(['page /bottompage']);
   });
 
+  it('draws the message buttons as the theme draws text buttons, from the palette and theme set on the root', async () => {
+    const page = await app.open(home);
+    const root = await page.evaluate(() => {
+      const s = getComputedStyle(document.documentElement);
+      return ['--velk-orange', '--van-primary-color', '--van-button-default-color'].map((n) => s.getPropertyValue(n));
+    });
+    expect(root).toEqual(['#FF5100', '#FF5100', '#595757']);
+
+    await app.e2e('VelkCheckDailog', '要继续吗');
+    const cancel = topDialog(page).getByRole('button', { name: '取消' });
+    await cancel.waitFor();
+    const look = () => cancel.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { height: el.getBoundingClientRect().height, padding: s.padding, size: s.fontSize, font: s.fontFamily.split(',')[0], color: s.color, background: s.backgroundColor };
+    });
+    expect(await look()).toEqual({ height: 40, padding: '0px 15px', size: '16px', font: '"Noto Sans SC"', color: 'rgb(89, 87, 87)', background: 'rgba(0, 0, 0, 0)' });
+    const box = (await cancel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect((await look()).background).toBe('rgba(1, 1, 1, 0.067)');
+    await page.mouse.up();
+    await expect.poll(() => openDialogs(page).count()).toBe(0);
+  });
+
   it('leads from the login prompt to "/login" once it has closed', async () => {
     const page = await app.open(home);
     await app.e2e('VelkLoginDailog');

@@ -72,6 +72,11 @@ describe('launch and consent', () => {
     site.hold('/site/service/');
     const page = await app.open({ settings: { siteUrl: site.url }, waitFor: '欢迎使用澄禾购' });
     await expect.poll(() => page.locator('img[alt="澄禾购"]').isVisible()).toBe(true);
+    // A square box of the screen's width over 1.4, 22 free above it and 24 below, in the middle of the screen.
+    const logo = (await page.locator('img[alt="澄禾购"]').boundingBox())!;
+    expect([logo.width, logo.height].map((v) => Math.round(v))).toEqual([279, 279]);
+    expect(Math.abs(logo.y - 22 - (844 - (logo.y + logo.height + 24)))).toBeLessThan(1);
+    expect(Math.abs(logo.x - (390 - logo.x - logo.width))).toBeLessThan(1);
     await expect.poll(() => dialog(page).getByRole('tab', { name: '服务条款' }).getAttribute('aria-selected')).toBe('true');
     expect(await dialog(page).getByRole('tab', { name: '隐私权政策' }).isVisible()).toBe(true);
     expect(await agreeButton(page).getAttribute('aria-disabled')).toBe('true');

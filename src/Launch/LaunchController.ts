@@ -1,8 +1,7 @@
-import { asObject, type JsonObject } from '@/utils/json';
 import { nav } from '@/platform/navigation';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import { VelkLawDailog } from '@/module/LawDailog';
-import { UserInfo } from '@/pojo/UserInfo';
+import { UserInfo, type StoredUserInfo } from '@/pojo/UserInfo';
 import { PrefsCache } from '@/store/PrefsCache';
 import { JwtUtil } from '@/utils/JwtUtil';
 import { Log } from '@/utils/Log';
@@ -13,13 +12,6 @@ const DAY_MS = 24 * 3600_000;
 const MIN_DAYS_LEFT = 5;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The token text under "account" → "token"; anything else there makes the record unreadable. */
-function tokenOf(record: JsonObject): string {
-  const token = asObject(record.account, 'account').token;
-  if (token !== null && typeof token !== 'string') throw new TypeError('"account.token" is not a text');
-  return token ?? '';
-}
 
 /**
  * The launch: makes sure the terms were agreed to on this phone, restores, drops or wipes the stored login
@@ -65,28 +57,26 @@ export class LaunchController {
     }
     if (text === null) return this.home();
 
-    let record: JsonObject;
-    let token: string;
+    let record: StoredUserInfo;
     try {
-      record = asObject(JSON.parse(text), 'login record');
-      token = tokenOf(record);
+      record = UserInfo.readStored(text);
     } catch (e) {
       return this.unreadable(e);
     }
     if (!(await this.removeToken(record))) return;
 
     try {
-      const exp = new JwtUtil().parseJwt(token).exp;
+      const exp = new JwtUtil().parseJwt(record.account.token ?? '').exp;
       if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new TypeError('the token has no "exp"');
       const daysLeft = Math.trunc((exp * 1000 - Date.now()) / DAY_MS);
       if (daysLeft <= MIN_DAYS_LEFT) {
         await this.storage.delete(UserInfo.STORAGE_KEY).catch((e) => Log.d(`login record not deleted: ${String(e)}`));
         return this.home();
       }
-      UserInfo._getInstance().setUserInfo(record);
     } catch (e) {
       return this.unreadable(e);
     }
+    UserInfo._getInstance().restore(record);
     this.home();
   }
 
@@ -94,14 +84,8 @@ export class LaunchController {
    * Whether the record can be used: a token that is not empty and a "level" that is not null. When it cannot,
    * the whole secure storage has been wiped and "/bottompage" opened.
    */
-  async removeToken(record: JsonObject): Promise<boolean> {
-    let usable = false;
-    try {
-      usable = tokenOf(record) !== '' && record.level !== undefined && record.level !== null;
-    } catch {
-      usable = false;
-    }
-    if (usable) return true;
+  async removeToken(record: StoredUserInfo): Promise<boolean> {
+    if (record.account.hasToken && record.level !== null) return true;
     await this.wipe();
     this.home();
     return false;

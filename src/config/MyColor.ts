@@ -2,7 +2,10 @@ import { Color } from './Paint';
 
 const c = (v: number) => new Color(v);
 
-/** Named colours of the status labels, the rank ladder and the event bars. */
+/**
+ * The app's palette: every colour a screen draws is a member here, and each member is also the CSS custom property
+ * `colorTokenName` gives it (`ORANGE` is `var(--velk-orange)`), so styles name colours and never spell them.
+ */
 export class MyColor {
   static readonly BOOKING_STATUS_RED = c(0xffed5b5b);
   static readonly BOOKING_STATUS_ORANGE = c(0xfff88b1e);
@@ -35,4 +38,52 @@ export class MyColor {
   static readonly LIFHT_ORDER_GRAY = c(0xffefefef);
   static readonly EGGPLANT = c(0xff36363f);
   static readonly SILVER = c(0xffc2c3c3);
+
+  /** The brand's orange: the themes' primary colour and the accent of the dialogs. */
+  static readonly ORANGE = c(0xffff5100);
+  /** The track behind an orange loading bar. */
+  static readonly ORANGE_24 = c(0x3dff5100);
+  static readonly WHITE = c(0xffffffff);
+  static readonly WHITE_12 = c(0x1fffffff);
+  static readonly WHITE_24 = c(0x3dffffff);
+  static readonly BLACK = c(0xff000000);
+  static readonly BLACK_8 = c(0x14000000);
+  static readonly BLACK_14 = c(0x24000000);
+  static readonly BLACK_20 = c(0x33000000);
+  static readonly BLACK_50 = c(0x80000000);
+  static readonly BLACK_54 = c(0x8a000000);
+  static readonly RED = c(0xfff44336);
+  static readonly GREY = c(0xff9e9e9e);
+  static readonly LIGHT_GREY = c(0xffeeeeee);
+  /** The border of the coupon cards. */
+  static readonly BORDER_GREY = c(0xffbdbdbd);
+  /** The hairlines of the message dialog. */
+  static readonly LINE_GREY = c(0xffe7e7e7);
+  /** The ground behind a previewed picture. */
+  static readonly PREVIEW_GREY = c(0xffeeeded);
+  /** The page background of the newer screens. */
+  static readonly PAGE_GREY = c(0xfff5f6f7);
+  /** The in-app toast cards. */
+  static readonly TOAST_GREY = c(0xcc343434);
+  /** The platform's short toast. */
+  static readonly DARK_GREY = c(0xff323232);
+}
+
+/** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */
+export function colorTokenName(member: string): string {
+  return `--velk-${member.toLowerCase().replace(/_/g, '-')}`;
+}
+
+/**
+ * Every member of `MyColor` as a custom property and its CSS colour; the stops of a gradient member follow one
+ * another under its name and the stop's index (`RANK_0` gives "--velk-rank-0-0" to "--velk-rank-0-2").
+ */
+export function colorTokens(): Record<string, string> {
+  const tokens: Record<string, string> = {};
+  for (const [member, value] of Object.entries(MyColor) as [string, unknown][]) {
+    const name = colorTokenName(member);
+    if (value instanceof Color) tokens[name] = value.css;
+    else if (Array.isArray(value)) value.forEach((stop: Color, i) => (tokens[`${name}-${i}`] = stop.css));
+  }
+  return tokens;
 }

@@ -1,3 +1,4 @@
+import { MyColor, colorTokens } from './MyColor';
 import { Alignment, Color, LinearGradient } from './Paint';
 
 /** Theme extension: the award card's colours. */
@@ -69,6 +70,7 @@ export interface ColorScheme {
 }
 
 export interface TextButtonTheme {
+  fontFamily: string;
   fontSize: number;
   foreground: Color;
   pressOverlay: Color;
@@ -81,12 +83,14 @@ export interface TextButtonTheme {
 
 export interface ThemeData {
   useMaterial3: boolean;
+  fontFamily: string;
   primary: Color;
   colorScheme: ColorScheme | null;
   /** Page background; null keeps the toolkit's default. */
   scaffoldBackground: Color | null;
   appBar: { background: Color; foreground: Color; centerTitle: boolean };
   textButton: TextButtonTheme;
+  /** The plain buttons: labels in `secondary`; a disabled one in `onSurface` at 38 %, filled at 12 %. */
   buttonTheme: { textTheme: 'accent'; secondary: Color; onSurface: Color };
   bodyMedium: { color: Color; fontSize: number };
   cardSurfaceTint: Color | null;
@@ -105,10 +109,18 @@ export interface ThemeData {
   extensions: { myColors: MyColors; myGradients: MyGradients } | null;
 }
 
-const white = new Color(0xffffffff);
-const black = new Color(0xff000000);
-const brand = new Color(0xffff5100);
-const textGrey = new Color(0xff595757);
+const white = MyColor.WHITE;
+const black = MyColor.BLACK;
+const brand = MyColor.ORANGE;
+const textGrey = MyColor.GREYISH_BROWN;
+const FONT = 'Noto Sans SC';
+/** Where Noto Sans SC is missing: the system's Chinese fonts. */
+const FONT_FALLBACKS = ["'Noto Sans CJK SC'", "'Source Han Sans SC'", "'PingFang SC'", "'Microsoft YaHei'", 'sans-serif'];
+/** The toolkit's page background, for a theme that sets none. */
+const TOOLKIT_PAGE_BACKGROUND = new Color(0xfffafafa);
+/** The toolkit's opacities of a disabled button: 38 % for its label, 12 % for its fill. */
+const DISABLED_LABEL_ALPHA = 0x61;
+const DISABLED_FILL_ALPHA = 0x1f;
 
 let _old: ThemeData | undefined;
 let _light: ThemeData | undefined;
@@ -116,11 +128,13 @@ let _light: ThemeData | undefined;
 function makeOld(): ThemeData {
   return {
     useMaterial3: false,
+    fontFamily: FONT,
     primary: brand,
     colorScheme: null,
     scaffoldBackground: null,
     appBar: { background: white, foreground: black, centerTitle: true },
     textButton: {
+      fontFamily: FONT,
       fontSize: 16,
       foreground: textGrey,
       pressOverlay: new Color(0x11010101),
@@ -142,7 +156,7 @@ function makeOld(): ThemeData {
 
 function makeLight(): ThemeData {
   const old = MyTheme.old;
-  const background = new Color(0xfff5f6f7);
+  const background = MyColor.PAGE_GREY;
   return {
     ...old,
     useMaterial3: true,
@@ -177,11 +191,15 @@ function makeLight(): ThemeData {
   };
 }
 
+const fontStack = (family: string) => [`'${family}'`, ...FONT_FALLBACKS].join(', ');
+
 /**
- * CSS custom properties for a theme: Vant's own variables plus the app's `--app-*` ones. The app object puts
- * `old` on the whole app; the newer screens wrap their content in `light`.
+ * CSS custom properties for a theme: the app's `--app-*` ones, and Vant's own variables set from them so that
+ * Vant's components follow the theme. The app object puts `old` on the document root (`applyThemeTokens`); the
+ * newer screens wrap their content in `light`.
  */
 export function themeCssVars(theme: ThemeData): Record<string, string> {
+  const { textButton, buttonTheme } = theme;
   const vars: Record<string, string> = {
     '--van-primary-color': theme.primary.css,
     '--van-text-color': theme.bodyMedium.color.css,
@@ -189,20 +207,24 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
     '--van-nav-bar-title-text-color': theme.appBar.foreground.css,
     '--van-nav-bar-icon-color': theme.appBar.foreground.css,
     '--van-nav-bar-text-color': theme.appBar.foreground.css,
+    '--van-button-default-color': buttonTheme.secondary.css,
     '--app-primary': theme.primary.css,
+    '--app-font-family': fontStack(theme.fontFamily),
     '--app-text': theme.bodyMedium.color.css,
     '--app-text-size': `${theme.bodyMedium.fontSize}px`,
-    '--app-text-button-size': `${theme.textButton.fontSize}px`,
-    '--app-text-button-color': theme.textButton.foreground.css,
-    '--app-text-button-overlay': theme.textButton.pressOverlay.css,
-    '--app-text-button-padding': `${theme.textButton.paddingVertical}px ${theme.textButton.paddingHorizontal}px`,
-    '--app-text-button-min-width': `${theme.textButton.minWidth}px`,
-    '--app-text-button-min-height': `${theme.textButton.minHeight}px`,
+    '--app-page-background': (theme.scaffoldBackground ?? TOOLKIT_PAGE_BACKGROUND).css,
+    '--app-text-button-font': fontStack(textButton.fontFamily),
+    '--app-text-button-size': `${textButton.fontSize}px`,
+    '--app-text-button-color': textButton.foreground.css,
+    '--app-text-button-overlay': textButton.pressOverlay.css,
+    '--app-text-button-padding': `${textButton.paddingVertical}px ${textButton.paddingHorizontal}px`,
+    '--app-text-button-min-width': `${textButton.minWidth}px`,
+    '--app-text-button-min-height': `${textButton.minHeight}px`,
+    '--app-button-text': buttonTheme.secondary.css,
+    '--app-button-disabled-text': buttonTheme.onSurface.withAlpha(DISABLED_LABEL_ALPHA).css,
+    '--app-button-disabled-fill': buttonTheme.onSurface.withAlpha(DISABLED_FILL_ALPHA).css,
   };
-  if (theme.scaffoldBackground) {
-    vars['--app-page-background'] = theme.scaffoldBackground.css;
-    vars['--van-background'] = theme.scaffoldBackground.css;
-  }
+  if (theme.scaffoldBackground) vars['--van-background'] = theme.scaffoldBackground.css;
   if (theme.colorScheme) {
     vars['--van-danger-color'] = theme.colorScheme.error.css;
     vars['--app-secondary'] = theme.colorScheme.secondary.css;
@@ -221,6 +243,14 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
     vars['--app-award-button'] = theme.extensions.myGradients.awardButton.css;
   }
   return vars;
+}
+
+/**
+ * Puts the palette (`--velk-*`) and a theme's properties on an element's own style, once. On the document root
+ * they reach everything, Vant's pop-ups outside the app's box included, and win over Vant's defaults there.
+ */
+export function applyThemeTokens(style: Pick<CSSStyleDeclaration, 'setProperty'>, theme: ThemeData): void {
+  for (const [name, value] of Object.entries({ ...colorTokens(), ...themeCssVars(theme) })) style.setProperty(name, value);
 }
 
 export class MyTheme {

@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue';
-import { asObject, intOrNull, objectRequired, textOrNull, type JsonObject } from '@/utils/json';
+import { asObject, decodeJson, intOrNull, objectRequired, textOrNull, type JsonObject } from '@/utils/json';
 import { ports } from '@/platform';
 import { JwtUtil } from '@/utils/JwtUtil';
 
@@ -16,6 +16,11 @@ export class AccountBean {
     return new AccountBean(textOrNull(o, 'token'), textOrNull(o, 'passdays'), textOrNull(o, 'walletacc'));
   }
 
+  /** The logged-in test: the token, null taken as "", is not empty. */
+  get hasToken(): boolean {
+    return (this.token ?? '') !== '';
+  }
+
   toJson(): { token: string | null; passdays: string | null; walletacc: string | null } {
     return { token: this.token, passdays: this.passdays, walletacc: this.walletacc };
   }
@@ -26,6 +31,16 @@ export interface UserInfoJson {
   uid: string | null;
   sellid: string | null;
   account: ReturnType<AccountBean['toJson']>;
+  avatar: string | null;
+  level: number | null;
+}
+
+/** A stored record as read back: every value checked, the account as its bean. */
+export interface StoredUserInfo {
+  name: string | null;
+  uid: string | null;
+  sellid: string | null;
+  account: AccountBean;
   avatar: string | null;
   level: number | null;
 }
@@ -111,23 +126,43 @@ export class UserInfo {
 
   /** Logged in: the account token, null taken as "", is not empty. */
   get isLoggedIn(): boolean {
-    return (this._account.token ?? '') !== '';
+    return this._account.hasToken;
+  }
+
+  /**
+   * Reads a stored record, all or nothing: "account" must be an object and every value must have its type;
+   * anything else throws, and nothing is restored from a record that fails.
+   */
+  static readRecord(record: unknown): StoredUserInfo {
+    const o = asObject(record, 'login record');
+    return {
+      name: textOrNull(o, 'name'),
+      uid: textOrNull(o, 'uid'),
+      sellid: textOrNull(o, 'sellid'),
+      account: objectRequired(o, 'account', AccountBean.fromJson),
+      avatar: textOrNull(o, 'avatar'),
+      level: intOrNull(o, 'level'),
+    };
+  }
+
+  /** The stored record from the text kept under `STORAGE_KEY`; text that is not JSON throws like a bad record. */
+  static readStored(text: string): StoredUserInfo {
+    return UserInfo.readRecord(decodeJson(text));
   }
 
   /** Restores the record from its stored form; nothing changes when a value has the wrong type. */
   setUserInfo(record: JsonObject): void {
-    const account = objectRequired(record, 'account', AccountBean.fromJson);
-    const name = textOrNull(record, 'name');
-    const uid = textOrNull(record, 'uid');
-    const sellid = textOrNull(record, 'sellid');
-    const avatar = textOrNull(record, 'avatar');
-    const level = intOrNull(record, 'level');
-    this._account = account;
-    this.name = name;
-    this.uid = uid;
-    this.sellid = sellid;
-    this.avatar = avatar;
-    this.level = level;
+    this.restore(UserInfo.readRecord(record));
+  }
+
+  /** Restores a record already read with `readRecord` or `readStored`. */
+  restore(stored: StoredUserInfo): void {
+    this._account = stored.account;
+    this.name = stored.name;
+    this.uid = stored.uid;
+    this.sellid = stored.sellid;
+    this.avatar = stored.avatar;
+    this.level = stored.level;
   }
 
   /** Replaces the shared instance by a fresh guest; this object stays as it is. */

@@ -45,6 +45,8 @@ describe('LaunchController.getToken', () => {
     ['a token without "exp"', record(token({ uid: '7' })), [], false],
     ['"exp" as a text', record(token({ exp: String(expIn(30 * DAY)) })), [], false],
     ['a level that is a text', record(token({ exp: expIn(30 * DAY) }), { level: '1' }), [], false],
+    // A record that cannot be read back is wiped whole, whatever is left of its token.
+    ['a uid that is a number, near its end', record(token({ exp: expIn(DAY) }), { level: 1, uid: 7 }), [], false],
   ])('with %s: opens "/bottompage" once', async (_name, stored, keys, member) => {
     const { keys: left, user } = await run(stored);
     expect(left).toEqual(keys);

@@ -74,6 +74,18 @@ describe('UserInfo', () => {
     expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(stored));
   });
 
+  it('reads back the text that save wrote, and refuses text that is not a record', async () => {
+    const user = fresh();
+    user.account = new AccountBean(tokenWith({ name: '林小禾', uid: 123 }), '30', 'w1');
+    user.level = 2;
+    await user.save();
+    const stored = UserInfo.readStored(fakes().secureStorage.data.get('token')!);
+    const next = fresh();
+    next.restore(stored);
+    expect(next.toJson()).toEqual(user.toJson());
+    for (const bad of ['', 'token', '[]', 'null', '{"account":{"token":1}}']) expect(() => UserInfo.readStored(bad)).toThrow();
+  });
+
   it.each([
     ['an account that is not an object', { account: 'x', level: 1 }],
     ['no account', { level: 1 }],
