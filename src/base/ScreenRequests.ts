@@ -193,20 +193,39 @@ class ScreenHttpBase extends HttpBase {
 }
 
 /**
- * The one way a screen calls the backend. A controller keeps one (`private readonly requests = new
- * ScreenRequests()`) and sends every request through it, on either path:
+ * The one way a screen calls the backend. A controller keeps one and sends every request through it, on either
+ * path:
  *
  * - `endpoint(call, read, how)`: an endpoint method of `HttpBase`, on a fresh client per request, its reply
  *   read by the envelope class `read`;
  * - `typed(send, how)`: a method of a typed API client, which reads its own reply.
  *
+ * ```ts
+ * class InfoProfileController {
+ *   private readonly requests = new ScreenRequests();
+ *   readonly member = shallowRef<Member | null>(null);
+ *
+ *   getMemberInfo(): void {
+ *     void this.requests.endpoint((http, reply) => http.getMember(reply), MemberResponse.fromJson, {
+ *       blocks: 'overlay', needsData: true, ok: (member) => { this.member.value = member; },
+ *     });
+ *   }
+ *
+ *   async complete(): Promise<void> {
+ *     const done = await this.requests.typed(() => registry.find(GroupbuyApi).setSuccess(body), { accept: 'nonNegative' });
+ *     if (done.kind === 'ok') await this.fetch(id);
+ *   }
+ * }
+ * ```
+ *
  * `how` says in one line each what the request needs: which codes count as accepted (`accept`), whether an
  * accepted reply must carry data (`needsData`), what a refusal does (`refused`), what blocks the screen meanwhile
  * (`blocks`), the send button it holds (`button`) and whether only the newest of its kind counts (`latest`).
- * The seam owns the rest: the loading count and the overlay end on every path, a failure behind the overlay or
- * a spinner shows the -3 dialog, a reply that cannot be decoded counts as a failure and is logged by kind only,
- * and nothing of a request reaches the screen after it closed. Every call resolves with its `Outcome` and never
- * rejects.
+ * Codes with a meaning of their own (2: confirm first) are accepted codes: `ok` looks at `reply.code`, and the
+ * reply's envelope class reads the data each code brings. The seam owns the rest: the loading count and the
+ * overlay end on every path, a failure behind the overlay or a spinner shows the -3 dialog, a reply that cannot
+ * be decoded counts as a failure and is logged by kind only, and nothing of a request reaches the screen after it
+ * closed. Every call resolves with its `Outcome` and never rejects.
  *
  * The screen's life is its route entry: by default the entry that owns the object being made, so a controller
  * made by its page during set-up, or by the registry while a page shows, closes with that page. `close()` ends
@@ -220,16 +239,15 @@ export class ScreenRequests {
   private readonly overlayHolders = new Set<object>();
   private closed = false;
   private raw?: HttpBase;
+  /** The older screen these requests serve, if any. */
+  private view: ScreenView | null = null;
+  private defaultBlocking: Blocking = 'none';
 
   /**
    * @param owner the route entry whose removal closes these requests; by default the one that owns what is made
    *   now; null for requests that live as long as the app.
    */
-  constructor(
-    private readonly owner: RouteEntry | null = ownerNow(),
-    private readonly view: ScreenView | null = null,
-    private readonly defaultBlocking: Blocking = 'none',
-  ) {
+  constructor(private readonly owner: RouteEntry | null = ownerNow()) {
     if (owner) void owner.result.then(() => this.close());
   }
 
@@ -238,7 +256,10 @@ export class ScreenRequests {
    * message dialog, and every failure shows the -3 dialog unless a request says `blocks: 'none'`.
    */
   static forView(view: ScreenView): ScreenRequests {
-    return new ScreenRequests(null, view, 'spinner');
+    const requests = new ScreenRequests(null);
+    requests.view = view;
+    requests.defaultBlocking = 'spinner';
+    return requests;
   }
 
   /** Until the owner route is removed, the view is disposed or `close()` runs. */
