@@ -266,8 +266,8 @@ describe('the main tabs of a member', () => {
     await tabs.nth(0).click();
     expect(await page.locator('[data-tab-placeholder="ProductListPage"]').getAttribute('data-reloads')).toBe('notification,banner,product');
 
-    // A member's tabs hear WeChat once the profile-task check has its answer (it looks once a second); a request
-    // before that is lost, and the same name on top is not opened twice.
+    // A member's tabs hear WeChat once the WeChat registration is done, profile or not; a request before that is
+    // lost, and the same name on top is not opened twice.
     await expect.poll(async () => {
       await app.e2e('wechatRequest', { type: 'ShowMessageFromWX', messageExt: '/ssale?CODE' });
       return pages();

@@ -5,7 +5,7 @@ import { DIALOG_GREY, SERVER_ERROR_CODE, SERVER_ERROR_TEXT, showMessageDialog, t
 import { MyDialogButton } from '@/module/dialog/MyDialog';
 import { OverlayToasts } from '@/module/Toast';
 import { VelkToast } from '@/module/VelkToast';
-import type { IPresenter, PresentedView } from './BasePresenter';
+import { BasePresenter, type IPresenter, type PresentedView } from './BasePresenter';
 
 export type IView = object;
 
@@ -53,6 +53,7 @@ export abstract class BaseViewState<P extends IPresenter<never>, W extends objec
     this.loadingCount = 0;
     this.hideLoading();
     this._active = false;
+    if (this._presenter instanceof BasePresenter) this._presenter.requests?.close();
     this._presenter.detachView();
   }
 

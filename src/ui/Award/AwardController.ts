@@ -1,9 +1,8 @@
 import { registry } from '@/platform/registry';
 import type { Member } from '@/models/Member';
+import { memberProfile } from '@/store/MemberProfile';
 import { Store } from '@/store/Store';
-import { MemberController } from '@/ui/main/Member/MemberContoller';
 
-const SECOND_MS = 1000;
 const SEVEN_DAYS_MS = 604_800_000;
 /** Points for each profile task. */
 const POINTS_PER_TASK = 5;
@@ -27,13 +26,9 @@ export class AwardController {
     return this.store.birthdayAwardRemider;
   }
 
-  /** The shared member's profile, or null while none has arrived (or the member tab is gone). */
-  private get loadedMember(): Member | null {
-    return registry.isRegistered(MemberController) ? registry.find(MemberController).member.value : null;
-  }
-
+  /** The member's profile; reading it while none has arrived (or the member tab is gone) is an error. */
   get member(): Member {
-    const member = this.loadedMember;
+    const member = memberProfile().member.value;
     if (!member) throw new Error('no member profile loaded');
     return member;
   }
@@ -49,26 +44,19 @@ export class AwardController {
   }
 
   /**
-   * Whether the profile-task reminder is due: no while it is silenced; otherwise once the member's profile has
-   * arrived (looking once a second), whether a task is open. A wait that is aborted, or outlives this
-   * controller, answers no.
+   * Whether the profile-task reminder is due: no while it is silenced; otherwise, once the member's profile has
+   * arrived, whether a task is open. A wait that is aborted, or outlives this controller, answers no.
    */
   async hasPointTask(signal?: AbortSignal): Promise<boolean> {
     const silencedUntil = this.taskReminder.get();
-    if (silencedUntil && silencedUntil.getTime() > Date.now()) return false;
+    if ((silencedUntil && silencedUntil.getTime() > Date.now()) || signal?.aborted) return false;
     const wait = new AbortController();
     const abort = () => wait.abort();
     signal?.addEventListener('abort', abort);
     this.waits.add(wait);
     try {
-      while (!this.loadedMember) {
-        if (signal?.aborted || wait.signal.aborted) return false;
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, SECOND_MS);
-          wait.signal.addEventListener('abort', () => { clearTimeout(timer); resolve(); }, { once: true });
-        });
-      }
-      return !wait.signal.aborted && this.numberOfPointTasks >= 1;
+      const member = await memberProfile().whenLoaded(wait.signal);
+      return member !== null && !wait.signal.aborted && this.numberOfPointTasks >= 1;
     } finally {
       this.waits.delete(wait);
       signal?.removeEventListener('abort', abort);

@@ -1,8 +1,8 @@
 import { markRaw, ref, type Component } from 'vue';
 import { MyConfig } from '@/config/MyConfig';
 import { settings } from '@/config/settings';
-import { HttpBase } from '@/http/HttpBase';
-import { asObject, decodeJson, objectRequired, textForm, type JsonObject } from '@/utils/json';
+import { ScreenRequests } from '@/base/ScreenRequests';
+import { AppVersionResponse, type AppVersion } from '@/models/AppVersion';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog } from '@/module/VelkDailog';
 import { StopServiceDialog } from '@/module/dialog/StopServiceDialog';
 import { ports } from '@/platform';
@@ -37,8 +37,6 @@ export const UPDATE_BUTTON = '前往更新';
 export const PRODUCTS_PAGE = 0;
 export const MEMBER_PAGE = 2;
 
-const ignore = () => {};
-
 /**
  * A version's parts as one number: the first times 10000, the second times 100, every further part added
  * unchanged. A part that is not a decimal integer throws.
@@ -72,6 +70,7 @@ export class BottomTabController {
   private stopLinks: (() => void) | null = null;
   /** Ends the wait for the member's profile. */
   private readonly closing = new AbortController();
+  private readonly requests = new ScreenRequests();
 
   constructor() {
     registry.put(MemberController, new MemberController());
@@ -93,6 +92,7 @@ export class BottomTabController {
 
   onClose(): void {
     this.closing.abort();
+    this.requests.close();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.stopLinks?.();
@@ -136,7 +136,7 @@ export class BottomTabController {
       void (async () => {
         const deviceType = await MyConfig.deviceType;
         const bundleId = await MyConfig.bundleId;
-        await new HttpBase(ignore, ignore).savePushToken(token, deviceType, bundleId);
+        await this.requests.endpoint((http) => http.savePushToken(token, deviceType, bundleId));
       })().catch((e) => Log.d(`savePushToken: ${String(e)}`));
     });
     push.register(settings.umengIosAppKey, PUSH_IOS_CHANNEL).catch((e) => Log.d(`push register: ${String(e)}`));
@@ -180,9 +180,9 @@ export class BottomTabController {
   }
 
   /**
-   * A member's start: the store for the member's uid, the WeChat registration, then the start-up pop-ups after
-   * the next frame. The profile-task reminder, and the subscription to WeChat, wait for the task check, which
-   * may wait for the member's profile.
+   * A member's start: the store for the member's uid, the WeChat registration and the subscription to WeChat,
+   * then the start-up pop-ups after the next frame. Only the profile-task reminder waits for the task check,
+   * which may wait for the member's profile.
    */
   private async _startMember(): Promise<void> {
     // Found now, while the tabs' page is set up, so that they are released with it.
@@ -200,6 +200,7 @@ export class BottomTabController {
     }
     if (this.closed) return;
     store.uid = UserInfo._getInstance().uid ?? '';
+    this._listenWechat();
     const hasTask = award.hasPointTask(this.closing.signal).catch((e) => {
       Log.d(`point task: ${String(e)}`);
       return false;
@@ -209,8 +210,6 @@ export class BottomTabController {
     afterNextFrame(() => {
       if (!this.closed) void this._showStartupPopups(award, hasTask, answer);
     });
-    await hasTask;
-    this._listenWechat();
   }
 
   /**
@@ -242,22 +241,29 @@ export class BottomTabController {
     if (!answered && (await hasTask) && !this.closed) void AwardDialogs.showAwardPointTaskDialog();
   }
 
-  /** Compares the installed version with the backend's version file and asks for an update where needed. */
+  /**
+   * Compares the installed version with the backend's version file, whatever its code, and asks for an update
+   * where needed. A failure, an unreadable file or a version that is no version shows nothing.
+   */
   _checkVersion(): void {
-    void new HttpBase(ignore, (e) => Log.d(`version check: ${String(e)}`)).versoinCheck(async (text) => {
-      const data = objectRequired(asObject(decodeJson(text), 'reply'), 'data', (o: JsonObject) => o);
-      const minimumText = textForm(data, 'android');
-      const latestText = textForm(objectRequired(data, 'latestAndroid', (o: JsonObject) => o), 'version');
-      const info = await ports.appInfo.getInfo();
-      const installed = this._parseVersion(info.version.split('.'));
-      const minimum = this._parseVersion(minimumText.split('.'));
-      const latest = this._parseVersion(latestText.split('.'));
-      if (installed < minimum) {
-        this._notice((update) => VelkDailog.showMsg(UPDATE_MESSAGE, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON, onTap: update }));
-      } else if (minimum < installed && installed < latest) {
-        this._notice((update) => VelkCheckDailog.showMsg(UPDATE_MESSAGE, update, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON }));
-      }
+    void this.requests.endpoint((http, reply) => http.versoinCheck(reply), AppVersionResponse.fromJson, {
+      accept: 'any',
+      needsData: true,
+      ok: (policy) => this._askForUpdate(policy),
     });
+  }
+
+  private async _askForUpdate(policy: AppVersion): Promise<void> {
+    const info = await ports.appInfo.getInfo();
+    const installed = this._parseVersion(info.version.split('.'));
+    const minimum = this._parseVersion(policy.minimum.split('.'));
+    const latest = this._parseVersion(policy.latest.split('.'));
+    if (this.closed) return;
+    if (installed < minimum) {
+      this._notice((update) => VelkDailog.showMsg(UPDATE_MESSAGE, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON, onTap: update }));
+    } else if (minimum < installed && installed < latest) {
+      this._notice((update) => VelkCheckDailog.showMsg(UPDATE_MESSAGE, update, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON }));
+    }
   }
 
   _parseVersion(parts: readonly string[]): number {

@@ -17,6 +17,7 @@ import { BottomTabController, parseVersion } from '@/ui/BottomTab/BottomTabCtr';
 import { MemberController } from '@/ui/main/Member/MemberContoller';
 import { ProductListController } from '@/ui/main/Product/ProductListCrt';
 import { WechatRegistration } from '@/ui/WechatRegistration';
+import { memberProfile } from '@/store/MemberProfile';
 import { fakes } from '../../../../tests/fakePorts';
 
 const PROFILE = { code: 1, msg: '', data: { name: '王小明', gender: 1, prov: '上海市', county: '闵行区' } };
@@ -278,17 +279,17 @@ describe('the tabs', () => {
 describe("a member's start", () => {
   const award = () => registry.find(AwardController);
 
-  it('shows the notice without waiting for the profile, the task reminder once it has arrived, then listens to WeChat', async () => {
+  it('shows the notice and listens to WeChat without waiting for the profile, the task reminder as soon as it has arrived', async () => {
     replies.getMember = undefined;
     logIn();
     await openTabs();
     await vi.waitFor(() => expect(dialogTexts()).toEqual([expect.stringContaining('服务调整通知')]));
     expect(fakes().wechat.registrations).toHaveLength(1);
     fakes().wechat.deliver({ type: 'ShowMessageFromWX', messageExt: '/ssale?EARLY' });
-    expect(names()).toEqual(['/bottompage']);
+    expect(names()).toEqual(['/bottompage', '/ssale?EARLY']);
+    nav.pop();
 
-    registry.find(MemberController).member.value = Member.fromJson({ gender: null, prov: '上海市', county: null });
-    await new Promise((r) => setTimeout(r, 1100));
+    memberProfile().setMember(Member.fromJson({ gender: null, prov: '上海市', county: null }));
     await flushPromises();
     expect(dialogTexts()).toEqual([
       expect.stringContaining('服务调整通知'),

@@ -1,48 +1,45 @@
-import { ref, shallowRef } from 'vue';
-import { HttpBase } from '@/http/HttpBase';
-import { asObject, decodeJson, intRequired, objectOrNull, textFormOf, type JsonObject } from '@/utils/json';
-import { Member, MemberResponse } from '@/models/Member';
-import { Log } from '@/utils/Log';
-
-const ignore = () => {};
+import { ScreenRequests } from '@/base/ScreenRequests';
+import { MemberResponse } from '@/models/Member';
+import { PvBalanceResponse } from '@/models/PvBalance';
+import { memberProfile } from '@/store/MemberProfile';
 
 /**
- * Placeholder of the member tab's controller, the shared holder of the member's profile and points: it loads
- * both when it starts and when asked, until the member screens replace it.
+ * Placeholder of the member tab's controller until the member screens replace it: it fills the member's profile
+ * holder (`memberProfile()`) with the profile and the points, when it starts and when asked, and empties it when
+ * the main tabs close. `member`, `pv` and `pvGift` are the holder's.
  */
 export class MemberController {
-  readonly pv = ref('...');
-  readonly pvGift = ref('...');
-  readonly member = shallowRef<Member | null>(null);
-  private closed = false;
+  private readonly requests = new ScreenRequests();
+  private readonly profile = memberProfile();
+  readonly pv = this.profile.pv;
+  readonly pvGift = this.profile.pvGift;
+  readonly member = this.profile.member;
 
   onInit(): void {
+    // A new member tab starts from nothing: what an earlier member's tabs held is gone.
+    this.profile.clear();
     this.getCurrentPv();
     this.getMemberInfo();
   }
 
   onClose(): void {
-    this.closed = true;
+    this.requests.close();
+    this.profile.clear();
   }
 
-  /** Loads the two point balances; a reply with a code of 0 or below, or a failure, changes nothing. */
+  /** Loads the two point balances; a refusal or a failure changes nothing and shows nothing. */
   getCurrentPv(): void {
-    void new HttpBase(ignore, ignore).getCurrentPv((text) => {
-      const reply = asObject(decodeJson(text), 'reply');
-      if (this.closed || intRequired(reply, 'code') <= 0) return;
-      const data = objectOrNull(reply, 'data', (o: JsonObject) => o);
-      if (!data) return;
-      if (data.pv !== undefined) this.pv.value = textFormOf(data.pv, 'pv');
-      if (data.pvGift !== undefined) this.pvGift.value = textFormOf(data.pvGift, 'pvGift');
+    void this.requests.endpoint((http, reply) => http.getCurrentPv(reply), PvBalanceResponse.fromJson, {
+      needsData: true,
+      ok: (balance) => this.profile.setPoints(balance.pv, balance.pvGift),
     });
   }
 
-  /** Loads the profile; a reply with a code of 0 or below, or a failure, changes nothing. */
+  /** Loads the profile; a refusal or a failure changes nothing and shows nothing. */
   getMemberInfo(): void {
-    void new HttpBase(ignore, (e) => Log.d(`getInfo: ${String(e)}`)).getMember((text) => {
-      const json = decodeJson(text);
-      if (this.closed || intRequired(asObject(json, 'reply'), 'code') <= 0) return;
-      this.member.value = MemberResponse.fromJson(json).data;
+    void this.requests.endpoint((http, reply) => http.getMember(reply), MemberResponse.fromJson, {
+      needsData: true,
+      ok: (member) => this.profile.setMember(member),
     });
   }
 }
