@@ -1,3 +1,4 @@
+import { Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
@@ -10,8 +11,8 @@ export class BannerResponse {
   ) {}
 
   static fromJson(json: unknown): BannerResponse {
-    const o = asObject(json, 'reply');
-    return new BannerResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', Banners.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Banners.fromJson) });
+    return new BannerResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

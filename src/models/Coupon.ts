@@ -1,4 +1,5 @@
-import { asObject, intOrNull, listOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 import type { Voucher } from './Voucher';
 
@@ -63,8 +64,8 @@ export class CouponResponse {
   ) {}
 
   static fromJson(json: unknown): CouponResponse {
-    const o = asObject(json, 'reply');
-    return new CouponResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), listOrNull(o, 'data', Coupon.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', Coupon.fromJson) });
+    return new CouponResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

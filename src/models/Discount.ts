@@ -1,3 +1,4 @@
+import { Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 import type { Voucher } from './Voucher';
@@ -150,8 +151,8 @@ export class DiscountResponse {
   ) {}
 
   static fromJson(json: unknown): DiscountResponse {
-    const o = asObject(json, 'reply');
-    return new DiscountResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', Discount.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Discount.fromJson) });
+    return new DiscountResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

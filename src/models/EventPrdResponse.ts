@@ -1,4 +1,5 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /** The event products of the add-on purchase (`order.php` listEvent). */
@@ -9,10 +10,9 @@ export class EventResponse {
   ) {}
 
   static fromJson(json: unknown): EventResponse {
-    const o = asObject(json, 'reply');
-    const code = intOrNull(o, 'code');
-    textOrNull(o, 'msg');
-    return new EventResponse(code, objectOrNull(o, 'data', EventData.fromJson));
+    // "msg" must be a text or absent, though it is not kept.
+    const { code, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', EventData.fromJson) });
+    return new EventResponse(code, data);
   }
 }
 

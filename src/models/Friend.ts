@@ -1,4 +1,5 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The member's friend lists (`friend.php` listFriend). */
@@ -10,8 +11,8 @@ export class FriendsResponse {
   ) {}
 
   static fromJson(json: unknown): FriendsResponse {
-    const o = asObject(json, 'reply');
-    return new FriendsResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', FriendDatas.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson) });
+    return new FriendsResponse(code, msg, data);
   }
 
   toJson(): JsonObject {
@@ -90,8 +91,8 @@ export class SearchFriendResponse {
   ) {}
 
   static fromJson(json: unknown): SearchFriendResponse {
-    const o = asObject(json, 'reply');
-    return new SearchFriendResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', SearchFriend.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson) });
+    return new SearchFriendResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

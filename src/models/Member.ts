@@ -1,4 +1,5 @@
-import { asObject, intOrNull, intRequired, raw, textOrNull, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, intOrNull, objectRequired, raw, textOrNull, type JsonObject } from '@/utils/json';
 import { genderFrom, type Gender } from './Gender';
 
 /** The member profile of `member.php` getInfo. Every field is optional; null stands for absent. */
@@ -84,10 +85,7 @@ export class MemberResponse {
   ) {}
 
   static fromJson(json: unknown): MemberResponse {
-    const o = asObject(json, 'reply');
-    const code = intRequired(o, 'code');
-    const msg = textOrNull(o, 'msg');
-    const data = Member.fromJson(asObject(raw(o, 'data'), 'data'));
+    const { code, msg, data } = Response.fromJson(json, { code: 'required', msg: 'optional', data: (o) => objectRequired(o, 'data', Member.fromJson) });
     return new MemberResponse(code, msg, data);
   }
 

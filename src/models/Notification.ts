@@ -1,4 +1,5 @@
-import { asObject, intRequired, listOf, objectOrNull, textOrNull, textRequired, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOf, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
 /** The member's push notifications (`push_func.php` listNotification); code, msg and data are required. */
 export class NotificationResponse {
@@ -9,8 +10,8 @@ export class NotificationResponse {
   ) {}
 
   static fromJson(json: unknown): NotificationResponse {
-    const o = asObject(json, 'reply');
-    return new NotificationResponse(intRequired(o, 'code'), textRequired(o, 'msg'), listOf(o, 'data', NotificationPay.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => listOf(o, 'data', NotificationPay.fromJson) });
+    return new NotificationResponse(code, msg, data);
   }
 }
 

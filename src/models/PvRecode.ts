@@ -1,4 +1,5 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOf, objectRequired, textOrNull, type JsonObject } from '@/utils/json';
 
 /** A month of points movements and red-envelope gifts (`member.php` pv_log). */
 export class PVRecordResponse {
@@ -9,8 +10,8 @@ export class PVRecordResponse {
   ) {}
 
   static fromJson(json: unknown): PVRecordResponse {
-    const o = asObject(json, 'reply');
-    return new PVRecordResponse(intRequired(o, 'code'), textRequired(o, 'msg'), objectRequired(o, 'data', PVRecordData.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', PVRecordData.fromJson) });
+    return new PVRecordResponse(code, msg, data);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
@@ -10,8 +11,8 @@ export class RankRecordResponse {
   ) {}
 
   static fromJson(json: unknown): RankRecordResponse {
-    const o = asObject(json, 'reply');
-    return new RankRecordResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), listOrNull(o, 'data', RankLog.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', RankLog.fromJson) });
+    return new RankRecordResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

@@ -1,3 +1,4 @@
+import { Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { Coupon } from './Coupon';
 import { withList, withObject } from './mapForm';
@@ -11,8 +12,8 @@ export class RankTaskResponse {
   ) {}
 
   static fromJson(json: unknown): RankTaskResponse {
-    const o = asObject(json, 'reply');
-    return new RankTaskResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', RankTask.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', RankTask.fromJson) });
+    return new RankTaskResponse(code, msg, data);
   }
 
   toJson(): JsonObject {

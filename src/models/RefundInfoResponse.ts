@@ -1,4 +1,5 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOf, objectRequired, textOrNull, textRequired } from '@/utils/json';
 
 /** The detail of a refund (`order.php` refund_detail); code, msg and data are required. */
 export class RefundInfoResponse {
@@ -9,8 +10,8 @@ export class RefundInfoResponse {
   ) {}
 
   static fromJson(json: unknown): RefundInfoResponse {
-    const o = asObject(json, 'reply');
-    return new RefundInfoResponse(intRequired(o, 'code'), textRequired(o, 'msg'), objectRequired(o, 'data', RefundInfo.fromJson));
+    const { code, msg, data } = Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', RefundInfo.fromJson) });
+    return new RefundInfoResponse(code, msg, data);
   }
 }
 
