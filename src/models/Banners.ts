@@ -1,5 +1,5 @@
 import { Response } from '@/http/model/Response';
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { asObject, intOrNull, listOrNull, objectOrNull, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The product list's banners (`order.php` listBanner, type "all"). */
@@ -48,7 +48,8 @@ export class VelkBanner {
     readonly pdname: string | null,
     /** The web page of a banner that names neither an event product nor a model. */
     readonly link: string | null,
-    readonly options: string[],
+    /** Each option is checked as a text only when it is used. */
+    readonly options: readonly string[],
     /** Whole yuan. */
     readonly price: number | null,
     readonly pv: number | null,
@@ -68,7 +69,7 @@ export class VelkBanner {
       textOrNull(o, 'date_end'),
       textOrNull(o, 'pdname'),
       textOrNull(o, 'link'),
-      textList(o, 'options'),
+      textListCheckedOnUse(o, 'options'),
       intOrNull(o, 'price'),
       intOrNull(o, 'pv'),
       intOrNull(o, 'originalPrice'),

@@ -1,5 +1,5 @@
 import { Response } from '@/http/model/Response';
-import { asObject, listOrNull, objectRequired, parseDateTimeSeconds, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { asObject, listOrNull, objectRequired, parseDateTimeSeconds, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /**
@@ -38,15 +38,15 @@ export class CommnetPrd {
   private constructor(
     readonly model: string | null,
     readonly pdname: string | null,
-    /** Image paths under the API base address. */
-    readonly pic: string[],
+    /** Image paths under the API base address, each checked as a text only when it is used. */
+    readonly pic: readonly string[],
     /** The member's comment, when already given. */
     readonly comment: string | null,
   ) {}
 
   static fromJson(json: unknown): CommnetPrd {
     const o = asObject(json, 'product');
-    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textList(o, 'pic'), textOrNull(o, 'comment'));
+    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textListCheckedOnUse(o, 'pic'), textOrNull(o, 'comment'));
   }
 
   toJson(): JsonObject {

@@ -257,6 +257,28 @@ export function textList(o: JsonObject, key: string): string[] {
   });
 }
 
+const INDEX = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * *list of texts, each taken as a text when used*: a required list (null, absence or another type fails now),
+ * whose elements are checked only as they are read. Reading an element that is not a text (by index, in a loop,
+ * through `map` or when written out as JSON) fails with a `DecodeError` then, so one bad element fails the
+ * element's user and not the whole reply.
+ */
+export function textListCheckedOnUse(o: JsonObject, key: string): readonly string[] {
+  const items = list(o, key);
+  if (items === null) throw wrong(key, 'a list of texts', at(o, key));
+  return new Proxy(Object.freeze(items.slice()), {
+    get(target, prop, receiver) {
+      const v: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop === 'string' && INDEX.test(prop) && Number(prop) < target.length && typeof v !== 'string') {
+        throw wrong(`${key}[${prop}]`, 'a text', v);
+      }
+      return v;
+    },
+  }) as readonly string[];
+}
+
 /** *text list or null*: null/absent stays null; otherwise as `textList`. */
 export function textListOrNull(o: JsonObject, key: string): string[] | null {
   return isNullish(at(o, key)) ? null : textList(o, key);

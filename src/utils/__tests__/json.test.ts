@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import {
   DecodeError, dateTimeOrNull, decodeJson, intOrIntText, intOrNull, intRequired, isInteger, listOrEmpty, listOrNull, orderedJson,
-  parseDateTimeSeconds, parseIsoDateTime, preview, textForm, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  parseDateTimeSeconds, parseIsoDateTime, preview, textForm, textListCheckedOnUse, textOrEmpty, textOrNull, textRequired, type JsonObject,
 } from '@/utils/json';
 import { FAIL, outcome as run } from '../../../tests/golden';
 
@@ -55,6 +56,19 @@ describe('reading rules', () => {
     expect([isInteger(2 ** 53 - 1), isInteger(2 ** 53)]).toEqual([true, false]);
     expect(run(() => textForm(obj, 'huge'))).toBe(FAIL);
     expect(textForm(obj, 'tiny')).toBe('1e-7');
+  });
+
+  it('a text list checked on use: the list is required at once, its elements only when read', () => {
+    expect([null, undefined, 'a', {}].map((v) => run(() => textListCheckedOnUse(o(v), 'k')))).toEqual([FAIL, FAIL, FAIL, FAIL]);
+    const list = textListCheckedOnUse(o(['a', 2, 'c']), 'k');
+    expect([list.length, list[0], list[2], list[3], list.at(-1)]).toEqual([3, 'a', 'c', undefined, 'c']);
+    expect(() => list[1]).toThrow(new DecodeError('"k[1]": expected a text, got number 2'));
+    expect(() => list.slice(1)).toThrow(DecodeError);
+    // A screen's reactive state reads through the same check.
+    const state = reactive({ list });
+    expect(state.list[2]).toBe('c');
+    expect(() => state.list[1]).toThrow(DecodeError);
+    expect(textListCheckedOnUse(o(['a', 'b']), 'k')).toEqual(['a', 'b']);
   });
 
   it('lists: null stays null or becomes empty; a non-object element fails', () => {
