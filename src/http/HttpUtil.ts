@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { MyConfig } from '@/config/MyConfig';
 import { Log } from '@/utils/Log';
+import { OrderedJsonText } from '@/utils/json';
 import { buildMultipart, encodeForm, type FormMap, type MultipartValue } from './FormBody';
 
 export enum Method {
@@ -161,6 +162,18 @@ export class HttpUtil {
       }
     })();
     return client;
+  }
+
+  /**
+   * Posts `body` as JSON text (an `OrderedJsonText` as it was written) with `headers`; resolves with the reply
+   * text, and rejects on any failure.
+   */
+  static async postJson(url: string, body: unknown, headers: HeaderMap): Promise<string> {
+    const client = HttpUtil.defaultClient();
+    HttpUtil.addHeaders(client, headers);
+    const text = body instanceof OrderedJsonText ? body.text : JSON.stringify(body);
+    const reply = await client.post<string>(url, text, { headers: { 'Content-Type': 'application/json' } });
+    return reply.data;
   }
 
   /** Posts the form as the given content type; returns the pending reply. */

@@ -6,15 +6,9 @@ import { FAIL, REMOVE, changed, golden, goldenText, outcome } from '../../../tes
 const policy = golden('readjson/appversion.json');
 
 describe('versionNumber', () => {
-  it.each([
-    ['1.2.3', 10203],
-    ['1.10', 11000],
-    ['2', 20000],
-    ['1.2.3.4', 10207],
-    ['1.3', 10300],
-    ['+1.-2', 9800],
-  ])('%s is %i', (text, n) => {
-    expect(versionNumber(text.split('.'))).toBe(n);
+  it('adds the parts up: the first times 10000, the second times 100, every further part unchanged', () => {
+    const texts = ['1.2.3', '1.10', '2', '1.2.3.4', '1.3', '+1.-2', '0.0.0'];
+    expect(texts.map((t) => versionNumber(t.split('.')))).toEqual([10203, 11000, 20000, 10207, 10300, 9800, 0]);
   });
 
   it.each([
