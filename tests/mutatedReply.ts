@@ -27,6 +27,11 @@ export const HOSTILE_JSON: readonly string[] = [
   '1e400',
 ];
 
+/** A text far longer than any message may quote. */
+const LONG_TEXT = '密'.repeat(5000);
+/** Messages name the key and quote at most a short preview of the value. */
+const MESSAGE_CHARS = 240;
+
 /** Stands in a document for one of the hostile texts until the document is written out. */
 const marker = (i: number) => `\u0000hostile ${i}\u0000`;
 const write = (doc: Doc): string =>
@@ -34,14 +39,14 @@ const write = (doc: Doc): string =>
 
 /**
  * A reply with one to three values replaced by any JSON value, a hostile one (deep nesting, an integer out of
- * range) or removed, or its text cut or spliced, or the whole reply one hostile text.
+ * range, a very long text) or removed, or its text cut or spliced, or the whole reply one hostile text.
  */
 export function mutatedReply(doc: Doc): fc.Arbitrary<string> {
   const all = paths(doc);
   // The values that break reading rules most often, besides any JSON value at all.
   const value = fc.oneof(
     { arbitrary: fc.constantFrom<unknown>(REMOVE, null, [], {}, '', '12', '1.5', 'x', 0, 7, -1, 1.5, true, '2024-13-45 25:61:00', [''], [{}], [1]), weight: 3 },
-    { arbitrary: fc.constantFrom(...HOSTILE_JSON.map((_, i) => marker(i))), weight: 1 },
+    { arbitrary: fc.constantFrom(...HOSTILE_JSON.map((_, i) => marker(i)), LONG_TEXT), weight: 1 },
     { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
   );
   const edit = fc.tuple(fc.constantFrom(...all), value);
@@ -68,7 +73,7 @@ export type ReaderCase = [name: string, read: (text: string) => unknown, doc?: D
 
 /**
  * The readers' contract under hostile replies: each gives a model (and what the app derives from it) or a
- * `DecodeError`, never anything else thrown, for its golden reply mutated `numRuns` times.
+ * `DecodeError` with a short message, never anything else thrown, for its golden reply mutated `numRuns` times.
  */
 export function readersUnderMutatedReplies(readers: readonly ReaderCase[], numRuns: number): void {
   describe('readers under mutated replies', () => {
@@ -80,6 +85,7 @@ export function readersUnderMutatedReplies(readers: readonly ReaderCase[], numRu
             read(text);
           } catch (e) {
             if (!(e instanceof DecodeError)) throw e;
+            if (e.message.length > MESSAGE_CHARS) throw new Error(`a message of ${e.message.length} characters: ${e.message.slice(0, 100)}…`);
           }
         }),
         { numRuns },
