@@ -1,18 +1,11 @@
-import { Response } from '@/http/model/Response';
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The product list's banners (`order.php` listBanner, type "all"). */
-export class BannerResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: Banners | null,
-  ) {}
-
+export class BannerResponse extends EnvelopeReply<Banners | null, 'optional', 'optional'> {
   static fromJson(json: unknown): BannerResponse {
-    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Banners.fromJson) });
-    return new BannerResponse(code, msg, data);
+    return new BannerResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Banners.fromJson) }));
   }
 
   toJson(): JsonObject {

@@ -1,18 +1,11 @@
-import { Response } from '@/http/model/Response';
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The member's friend lists (`friend.php` listFriend). */
-export class FriendsResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: FriendDatas | null,
-  ) {}
-
+export class FriendsResponse extends EnvelopeReply<FriendDatas | null, 'optional', 'optional'> {
   static fromJson(json: unknown): FriendsResponse {
-    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson) });
-    return new FriendsResponse(code, msg, data);
+    return new FriendsResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson) }));
   }
 
   toJson(): JsonObject {
@@ -83,16 +76,9 @@ export class Friend {
 }
 
 /** The search of a member by phone (`friend.php` invite). */
-export class SearchFriendResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: SearchFriend | null,
-  ) {}
-
+export class SearchFriendResponse extends EnvelopeReply<SearchFriend | null, 'optional', 'optional'> {
   static fromJson(json: unknown): SearchFriendResponse {
-    const { code, msg, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson) });
-    return new SearchFriendResponse(code, msg, data);
+    return new SearchFriendResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson) }));
   }
 
   toJson(): JsonObject {

@@ -1,17 +1,10 @@
-import { Response } from '@/http/model/Response';
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, listOf, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
 /** The member's push notifications (`push_func.php` listNotification); code, msg and data are required. */
-export class NotificationResponse {
-  private constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: NotificationPay[],
-  ) {}
-
+export class NotificationResponse extends EnvelopeReply<NotificationPay[], 'required', 'required'> {
   static fromJson(json: unknown): NotificationResponse {
-    const { code, msg, data } = Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => listOf(o, 'data', NotificationPay.fromJson) });
-    return new NotificationResponse(code, msg, data);
+    return new NotificationResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => listOf(o, 'data', NotificationPay.fromJson) }));
   }
 }
 

@@ -26,6 +26,22 @@ export interface Envelope<T, C extends Presence = Presence, M extends Presence =
 }
 
 /**
+ * The base of a reply class that keeps its envelope's code, msg and data as its rules read them; the class
+ * reads itself with `Response.fromJson` and hands the envelope to this constructor.
+ */
+export abstract class EnvelopeReply<T, C extends Presence, M extends Presence> implements Envelope<T, C, M> {
+  readonly code: Kept<C, number>;
+  readonly msg: Kept<M, string>;
+  readonly data: T;
+
+  protected constructor({ code, msg, data }: Envelope<T, C, M>) {
+    this.code = code;
+    this.msg = msg;
+    this.data = data;
+  }
+}
+
+/**
  * The rules of the typed replies: `code` and `msg` required, and `data` read only when the code is 1 or more.
  * `isT` checks a `data` that no reader turned into a model; without it any decoded value is accepted.
  */
