@@ -8,7 +8,7 @@ const VERSION = (await import('../package.json', { with: { type: 'json' } })).de
 describe('the transport in Chromium against the stand-in', () => {
   const app = useApp();
 
-  const call = async (method: string, args: unknown[], options: { connectTimeoutMs?: number } = {}) => {
+  const call = async (method: string, args: unknown[], options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {}) => {
     await app.page.waitForFunction(() => typeof (window as { __e2e?: Record<string, unknown> }).__e2e?.http === 'function');
     return app.e2e<CallRecord>('http', method, args, options);
   };
@@ -72,6 +72,18 @@ describe('the transport in Chromium against the stand-in', () => {
     expect(hung.errors).toEqual([{ name: 'AxiosError', code: 'ETIMEDOUT' }]);
   });
 
+  it('the idle deadline ends a request whose reply stalls after its headers, and one the backend holds', async () => {
+    await app.open();
+    app.scenario({ script: 'member.php', op: 'getInfo', fail: 'stall', times: 1 });
+    const stalled = await call('getMember', ['$cb'], { idleTimeoutMs: 1500 });
+    expect(stalled.events).toEqual(['loading true', 'error', 'loading false']);
+    expect(stalled.errors).toEqual([{ name: 'AxiosError', code: 'ETIMEDOUT' }]);
+
+    app.scenario({ script: 'order.php', op: 'cancel_order', fail: 'hang', times: 1 });
+    const held = await call('cancelOrder', ['O1', '产品毁损', '', [{ $blob: 'PHOTO-A' }], true, '$cb'], { idleTimeoutMs: 1500 });
+    expect(held.errors).toEqual([{ name: 'AxiosError', code: 'ETIMEDOUT' }]);
+  });
+
   it('a 500 reply reaches the error callback with its status', async () => {
     await app.open();
     app.scenario({ script: 'coupon.php', status: 500 });
@@ -79,4 +91,25 @@ describe('the transport in Chromium against the stand-in', () => {
     expect(failed.events).toEqual(['loading true', 'error', 'loading false']);
     expect(failed.errors).toEqual([{ name: 'AxiosError', code: 'ERR_BAD_RESPONSE', status: 500 }]);
   });
+
+  // The app's own deadline, not a shortened one: this test waits about 30 s.
+  it('a screen whose request the backend takes and then holds gets the server-error dialog within 35 s, and is not left blocked', async () => {
+    const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: '首页' });
+    await app.e2e('openBasePage');
+    const probe = page.locator('.base-probe');
+    await probe.waitFor();
+    app.scenario({ script: 'member.php', op: 'getInfo', fail: 'hang', times: 1 });
+    const started = Date.now();
+    await app.e2e('baseLoad');
+    await expect.poll(() => probe.getAttribute('data-loading')).toBe('1');
+    const dialog = page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').last();
+    await expect.poll(() => dialog.locator('.message-dialog__msg').textContent(), { timeout: 35_000 - (Date.now() - started) }).toBe('服务器存取发生问题');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(29_000);
+    expect(await probe.getAttribute('data-loading')).toBe('0');
+
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await app.e2e('baseLoad');
+    await expect.poll(() => probe.getAttribute('data-reply')).toContain('"code"');
+    expect(await probe.getAttribute('data-loading')).toBe('0');
+  }, 50_000);
 });

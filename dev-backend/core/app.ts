@@ -154,6 +154,9 @@ export function createStandInApp(): StandInApp {
         return new Promise<Response>(() => {});
       }
       if (scenario.fail === 'hang') return new Promise<Response>(() => {});
+      if (scenario.fail === 'stall') {
+        return c.body(new ReadableStream({ start() {} }), (scenario.status ?? 200) as 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      }
       if (scenario.raw !== undefined) return c.body(scenario.raw, (scenario.status ?? 200) as 200);
       if (scenario.reply !== undefined) return c.json(scenario.reply as object, (scenario.status ?? 200) as 200);
       if (scenario.status) return c.body(`stand-in: status ${scenario.status}`, scenario.status as 500);

@@ -11,8 +11,8 @@ export interface Scenario {
   raw?: string;
   status?: number;
   delayMs?: number;
-  /** "close" drops the connection; "hang" never answers. */
-  fail?: 'close' | 'hang';
+  /** "close" drops the connection; "hang" never answers; "stall" sends the status and headers, then nothing. */
+  fail?: 'close' | 'hang' | 'stall';
   /** How many requests it serves before it lapses; unlimited when absent. */
   times?: number;
 }

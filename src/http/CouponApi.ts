@@ -1,9 +1,9 @@
 import type { UseQrcodeRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 export class CouponApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** With code 3 the data is the claimed coupon as decoded (read it with `Coupon.fromJson`); else only `msg`. */
   async useQrcode(body: UseQrcodeRequestBody): Promise<Response<unknown>> {

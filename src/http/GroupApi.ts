@@ -2,10 +2,10 @@ import { _MapExtensions } from './MapExtensions';
 import { RankMember } from './model/RankMemberResponse';
 import type { RankMemberRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 export class GroupApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** The group's ranking of one month. */
   async rankMember(body: RankMemberRequestBody): Promise<Response<RankMember>> {

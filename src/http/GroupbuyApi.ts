@@ -2,13 +2,13 @@ import { CheckStatusResponse } from './model/CheckStatusResponse';
 import { ListGroupbuyResponse } from './model/ListGroupbuyResponse';
 import { ListGroupbuyRequestBody, type CheckStatusRequestBody, type SetSuccessRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 const SCRIPT = 'groupbuy.php';
 const listBody = new ListGroupbuyRequestBody({ action: 'listGroupbuy' });
 
 export class GroupbuyApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** The member's own group-buy orders. */
   async listGroupbuy(): Promise<ListGroupbuyResponse> {

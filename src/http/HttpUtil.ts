@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { MyConfig } from '@/config/MyConfig';
 import { Log } from '@/utils/Log';
+import { OrderedJsonText } from '@/utils/json';
 import { buildMultipart, encodeForm, type FormMap, type MultipartValue } from './FormBody';
 
 export enum Method {
@@ -43,30 +44,52 @@ function bodyText(data: unknown): string {
   return '';
 }
 
+/** The connect guard: a request with no sign of a live connection by then fails. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+/** The idle deadline: a request that has had no byte of its reply, nor upload progress, for this long fails. */
+export const IDLE_TIMEOUT_MS = 30_000;
+
 /**
- * Fails a request whose connection is not up within `ms`, and never cuts one that is. The browser has no
- * separate connect phase, so the first sign of a live connection ends the guard: request bytes accepted by
- * the connection (upload progress), reply bytes, or the reply itself. A request without a body (a GET) is
- * therefore guarded until its reply starts.
+ * Two deadlines, both failing the request as a time-out (ETIMEDOUT):
+ * - The connect guard fails a request whose connection is not up within `connectMs`, and never cuts one that
+ *   is. The browser has no separate connect phase, so the first sign of a live connection ends the guard:
+ *   request bytes accepted by the connection (upload progress), reply bytes, or the reply itself. A request
+ *   without a body (a GET) is therefore guarded until its reply starts.
+ * - The idle deadline fails a request that has gone `idleMs` without progress: no request bytes accepted and no
+ *   reply bytes received. So a backend that takes the request and then holds the reply, or sends its headers
+ *   and stalls, cannot keep it open for ever, while a long upload or a slow but flowing reply lives on.
  */
-function withConnectTimeout(ms: number): AxiosAdapter {
+function withDeadlines(connectMs: number, idleMs: number): AxiosAdapter {
   const platform = axios.getAdapter(axios.defaults.adapter);
   return (config) => {
     const abort = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-      timedOut = true;
+    let failure: AxiosError | undefined;
+    let settled = false;
+    const cut = (message: string) => () => {
+      failure ??= new AxiosError(message, AxiosError.ETIMEDOUT, config);
       abort.abort();
-    }, ms);
-    const connected = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
     };
-    return platform({ ...config, signal: abort.signal, onUploadProgress: connected, onDownloadProgress: connected })
+    const idleCut = cut(`no progress for ${idleMs}ms`);
+    let connect: ReturnType<typeof setTimeout> | undefined = setTimeout(cut(`connect timeout of ${connectMs}ms exceeded`), connectMs);
+    let idle = setTimeout(idleCut, idleMs);
+    const stop = () => {
+      clearTimeout(connect);
+      connect = undefined;
+      clearTimeout(idle);
+    };
+    const progress = () => {
+      if (settled) return;
+      stop();
+      idle = setTimeout(idleCut, idleMs);
+    };
+    return platform({ ...config, signal: abort.signal, onUploadProgress: progress, onDownloadProgress: progress })
       .catch((e: unknown) => {
-        throw timedOut ? new AxiosError(`connect timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config) : e;
+        throw failure ?? e;
       })
-      .finally(connected);
+      .finally(() => {
+        settled = true;
+        stop();
+      });
   };
 }
 
@@ -82,12 +105,13 @@ export function logFailure(method: Method, path: string, error: unknown): void {
 
 /** The transport: one fresh HTTP client per request. */
 export class HttpUtil {
-  /** The only time-out there is; tests shorten it. */
-  static connectTimeoutMs = 30_000;
+  /** Tests shorten the deadlines; the app keeps the constants. */
+  static connectTimeoutMs = CONNECT_TIMEOUT_MS;
+  static idleTimeoutMs = IDLE_TIMEOUT_MS;
 
   /**
-   * A new client: the API base address, the connect time-out and no other time-out, statuses outside 200 to
-   * 299 failing with the reply attached, and the body handed on as text.
+   * A new client: the API base address, the connect guard and the idle deadline and no other time-out,
+   * statuses outside 200 to 299 failing with the reply attached, and the body handed on as text.
    */
   static defaultClient(): AxiosInstance {
     const client = axios.create({
@@ -97,7 +121,7 @@ export class HttpUtil {
       transformRequest: [(data: unknown) => data],
       transformResponse: [bodyText],
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: withConnectTimeout(HttpUtil.connectTimeoutMs),
+      adapter: withDeadlines(HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs),
     });
     client.interceptors.request.use((config) => config, (error: unknown) => Promise.reject(error));
     client.interceptors.response.use((reply) => reply, (error: unknown) => Promise.reject(error));
@@ -138,6 +162,18 @@ export class HttpUtil {
       }
     })();
     return client;
+  }
+
+  /**
+   * Posts `body` as JSON text (an `OrderedJsonText` as it was written) with `headers`; resolves with the reply
+   * text, and rejects on any failure.
+   */
+  static async postJson(url: string, body: unknown, headers: HeaderMap): Promise<string> {
+    const client = HttpUtil.defaultClient();
+    HttpUtil.addHeaders(client, headers);
+    const text = body instanceof OrderedJsonText ? body.text : JSON.stringify(body);
+    const reply = await client.post<string>(url, text, { headers: { 'Content-Type': 'application/json' } });
+    return reply.data;
   }
 
   /** Posts the form as the given content type; returns the pending reply. */

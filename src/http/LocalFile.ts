@@ -1,8 +1,4 @@
-/**
- * A file on the phone as the pickers hand it over: its contents, or an address the web view can read (the
- * camera's web path, a blob: or data: URL).
- */
-export type LocalFile = Blob | string;
+import type { LocalFile } from '@/models/LocalFile';
 
 export class LocalFileError extends Error {
   constructor(readonly index: number, cause: unknown) {

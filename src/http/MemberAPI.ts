@@ -2,12 +2,12 @@ import { _MapExtensions } from './MapExtensions';
 import { Geo2area } from './model/Geo2areaResponse';
 import type { EditInfoRequestBody, Geo2areaRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 const SCRIPT = 'member.php';
 
 export class MemberApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** Sends the current position; the reply's data may be any object, of which nothing is used. */
   async geo2area(body: Geo2areaRequestBody): Promise<Response<Geo2area>> {

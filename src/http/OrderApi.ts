@@ -11,13 +11,13 @@ import {
   type PayRequestRequestBody, type ShowDiscountRequestBody,
 } from './model/RequestBodies';
 import { Response } from './model/Response';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 const SCRIPT = 'order.php';
 const allOrders = new ListOrderRequestBody({ action: 'listOrder' });
 
 export class OrderApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   private async _post(map: JsonMap): Promise<string> {
     return this._http.post(SCRIPT, map);

@@ -1,9 +1,9 @@
 import { PdContentResponse } from './model/PdContentResponse';
 import type { PdContentRequestBody } from './model/RequestBodies';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 export class ProductApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   async pdContent(body: PdContentRequestBody): Promise<PdContentResponse> {
     return PdContentResponse.fromJsonRaw(await this._http.post('product.php', body.toJson()));

@@ -1,11 +1,11 @@
 import { ReadJsonSpecialResponse } from './model/ReadJsonSpecialResponse';
 import { ReadJsonRequestBody } from './model/RequestBodies';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 const special = new ReadJsonRequestBody({ file: 'special.json' });
 
 export class ReadJsonApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** The grayscale window. */
   async special(): Promise<ReadJsonSpecialResponse> {

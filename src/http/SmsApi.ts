@@ -1,9 +1,9 @@
 import type { SmsPostRequestBody } from './model/RequestBodies';
 import { SmsPostResponse } from './model/SmsPostResponse';
-import { typedHttp } from './typedClient';
+import { JsonClient } from './JsonClient';
 
 export class SmsApi {
-  private readonly _http = typedHttp();
+  private readonly _http = new JsonClient();
 
   /** Asks for an SMS verification code. */
   async post(body: SmsPostRequestBody): Promise<SmsPostResponse> {

@@ -19,10 +19,11 @@ const argument = (a: unknown, onSuccess: (t: string) => void): unknown => {
 
 /** End-to-end build only: runs one endpoint method on a fresh `HttpBase` in the browser. */
 export function installHttpE2eHooks(): void {
-  exposeE2e('http', async (method: string, args: unknown[], options: { connectTimeoutMs?: number } = {}): Promise<CallRecord> => {
+  exposeE2e('http', async (method: string, args: unknown[], options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {}): Promise<CallRecord> => {
     const record: CallRecord = { events: [], replies: [], errors: [] };
-    const before = HttpUtil.connectTimeoutMs;
+    const before = [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs];
     if (options.connectTimeoutMs) HttpUtil.connectTimeoutMs = options.connectTimeoutMs;
+    if (options.idleTimeoutMs) HttpUtil.idleTimeoutMs = options.idleTimeoutMs;
     try {
       let ended!: () => void;
       const done = new Promise<void>((r) => { ended = r; });
@@ -45,7 +46,7 @@ export function installHttpE2eHooks(): void {
       await call.apply(base, args.map((a) => argument(a, onSuccess)));
       await done;
     } finally {
-      HttpUtil.connectTimeoutMs = before;
+      [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs] = before;
     }
     return record;
   });

@@ -1,17 +1,11 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, intOrNull, listOrNull, objectOrNull, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The product list's banners (`order.php` listBanner, type "all"). */
-export class BannerResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: Banners | null,
-  ) {}
-
+export class BannerResponse extends EnvelopeReply<Banners | null, 'optional', 'optional'> {
   static fromJson(json: unknown): BannerResponse {
-    const o = asObject(json, 'reply');
-    return new BannerResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', Banners.fromJson));
+    return new BannerResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Banners.fromJson) }));
   }
 
   toJson(): JsonObject {
@@ -47,7 +41,8 @@ export class VelkBanner {
     readonly pdname: string | null,
     /** The web page of a banner that names neither an event product nor a model. */
     readonly link: string | null,
-    readonly options: string[],
+    /** Each option is checked as a text only when it is used. */
+    readonly options: readonly string[],
     /** Whole yuan. */
     readonly price: number | null,
     readonly pv: number | null,
@@ -67,7 +62,7 @@ export class VelkBanner {
       textOrNull(o, 'date_end'),
       textOrNull(o, 'pdname'),
       textOrNull(o, 'link'),
-      textList(o, 'options'),
+      textListCheckedOnUse(o, 'options'),
       intOrNull(o, 'price'),
       intOrNull(o, 'pv'),
       intOrNull(o, 'originalPrice'),

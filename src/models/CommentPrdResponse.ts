@@ -1,6 +1,5 @@
-import {
-  asObject, intOrNull, listOrNull, parseDateTimeSeconds, raw, textList, textOrNull, type JsonObject,
-} from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOrNull, objectRequired, parseDateTimeSeconds, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /**
@@ -17,13 +16,15 @@ export class CommentPrdResponse {
   ) {}
 
   static fromJson(json: unknown): CommentPrdResponse {
-    const o = asObject(json, 'reply');
-    const code = intOrNull(o, 'code');
-    const msg = textOrNull(o, 'msg');
-    const data = asObject(raw(o, 'data'), 'data');
-    const list = listOrNull(data, 'list', CommnetPrd.fromJson);
-    const dateEnd = textOrNull(data, 'date_end');
-    return new CommentPrdResponse(code, msg, list, dateEnd === null ? null : parseDateTimeSeconds(dateEnd));
+    const { code, msg, data } = Response.fromJson(json, {
+      code: 'optional',
+      msg: 'optional',
+      data: (o) => objectRequired(o, 'data', (d) => {
+        const dateEnd = textOrNull(d, 'date_end');
+        return { list: listOrNull(d, 'list', CommnetPrd.fromJson), dateEnd: dateEnd === null ? null : parseDateTimeSeconds(dateEnd) };
+      }),
+    });
+    return new CommentPrdResponse(code, msg, data.list, data.dateEnd);
   }
 
   /** "data" is the plain list of the products' maps, without the deadline. */
@@ -37,15 +38,15 @@ export class CommnetPrd {
   private constructor(
     readonly model: string | null,
     readonly pdname: string | null,
-    /** Image paths under the API base address. */
-    readonly pic: string[],
+    /** Image paths under the API base address, each checked as a text only when it is used. */
+    readonly pic: readonly string[],
     /** The member's comment, when already given. */
     readonly comment: string | null,
   ) {}
 
   static fromJson(json: unknown): CommnetPrd {
     const o = asObject(json, 'product');
-    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textList(o, 'pic'), textOrNull(o, 'comment'));
+    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textListCheckedOnUse(o, 'pic'), textOrNull(o, 'comment'));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,5 @@
-import { asObject, intOrNull, listOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, listOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 import type { Voucher } from './Voucher';
 
@@ -55,16 +56,9 @@ export class Coupon implements Voucher {
 }
 
 /** The member's coupons (`coupon.php` listCoupon). */
-export class CouponResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: Coupon[] | null,
-  ) {}
-
+export class CouponResponse extends EnvelopeReply<Coupon[] | null, 'optional', 'optional'> {
   static fromJson(json: unknown): CouponResponse {
-    const o = asObject(json, 'reply');
-    return new CouponResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), listOrNull(o, 'data', Coupon.fromJson));
+    return new CouponResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', Coupon.fromJson) }));
   }
 
   toJson(): JsonObject {

@@ -1,3 +1,4 @@
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 import type { Voucher } from './Voucher';
@@ -142,16 +143,9 @@ export class GiftsDetail {
 }
 
 /** The discount of a code (`order.php` showDiscount). */
-export class DiscountResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: Discount | null,
-  ) {}
-
+export class DiscountResponse extends EnvelopeReply<Discount | null, 'optional', 'optional'> {
   static fromJson(json: unknown): DiscountResponse {
-    const o = asObject(json, 'reply');
-    return new DiscountResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', Discount.fromJson));
+    return new DiscountResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Discount.fromJson) }));
   }
 
   toJson(): JsonObject {

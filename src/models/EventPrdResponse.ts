@@ -1,4 +1,5 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { Response } from '@/http/model/Response';
+import { asObject, listOrNull, objectOrNull, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /** The event products of the add-on purchase (`order.php` listEvent). */
@@ -9,10 +10,9 @@ export class EventResponse {
   ) {}
 
   static fromJson(json: unknown): EventResponse {
-    const o = asObject(json, 'reply');
-    const code = intOrNull(o, 'code');
-    textOrNull(o, 'msg');
-    return new EventResponse(code, objectOrNull(o, 'data', EventData.fromJson));
+    // "msg" must be a text or absent, though it is not kept.
+    const { code, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', EventData.fromJson) });
+    return new EventResponse(code, data);
   }
 }
 
@@ -56,8 +56,8 @@ export class Pds {
     readonly pdname: string | null,
     readonly originalPrice: string | null,
     readonly unit: string | null,
-    /** Picture paths. */
-    readonly pic: string[],
+    /** Picture paths, each checked as a text only when it is used. */
+    readonly pic: readonly string[],
   ) {}
 
   static fromJson(json: unknown): Pds {
@@ -74,7 +74,7 @@ export class Pds {
       textOrNull(o, 'pdname'),
       textOrNull(o, 'originalPrice'),
       textOrNull(o, 'unit'),
-      textList(o, 'pic'),
+      textListCheckedOnUse(o, 'pic'),
     );
   }
 

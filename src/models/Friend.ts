@@ -1,17 +1,11 @@
-import { asObject, intOrNull, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, listOrNull, objectOrNull, textForm, textOrNull, type JsonObject } from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The member's friend lists (`friend.php` listFriend). */
-export class FriendsResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: FriendDatas | null,
-  ) {}
-
+export class FriendsResponse extends EnvelopeReply<FriendDatas | null, 'optional', 'optional'> {
   static fromJson(json: unknown): FriendsResponse {
-    const o = asObject(json, 'reply');
-    return new FriendsResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', FriendDatas.fromJson));
+    return new FriendsResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson) }));
   }
 
   toJson(): JsonObject {
@@ -82,16 +76,9 @@ export class Friend {
 }
 
 /** The search of a member by phone (`friend.php` invite). */
-export class SearchFriendResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: SearchFriend | null,
-  ) {}
-
+export class SearchFriendResponse extends EnvelopeReply<SearchFriend | null, 'optional', 'optional'> {
   static fromJson(json: unknown): SearchFriendResponse {
-    const o = asObject(json, 'reply');
-    return new SearchFriendResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', SearchFriend.fromJson));
+    return new SearchFriendResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson) }));
   }
 
   toJson(): JsonObject {

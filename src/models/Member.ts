@@ -1,4 +1,5 @@
-import { asObject, intOrNull, intRequired, raw, textOrNull, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, intOrNull, objectRequired, raw, textOrNull, type JsonObject } from '@/utils/json';
 import { genderFrom, type Gender } from './Gender';
 
 /** The member profile of `member.php` getInfo. Every field is optional; null stands for absent. */
@@ -75,20 +76,10 @@ export class Member {
   }
 }
 
-/** The getInfo reply, read by hand: `code` an integer, `msg` optional, `data` a required profile object. */
-export class MemberResponse {
-  private constructor(
-    readonly code: number,
-    readonly msg: string | null,
-    readonly data: Member,
-  ) {}
-
+/** The getInfo reply: `code` an integer, `msg` optional, `data` a required profile object. */
+export class MemberResponse extends EnvelopeReply<Member, 'required', 'optional'> {
   static fromJson(json: unknown): MemberResponse {
-    const o = asObject(json, 'reply');
-    const code = intRequired(o, 'code');
-    const msg = textOrNull(o, 'msg');
-    const data = Member.fromJson(asObject(raw(o, 'data'), 'data'));
-    return new MemberResponse(code, msg, data);
+    return new MemberResponse(Response.fromJson(json, { code: 'required', msg: 'optional', data: (o) => objectRequired(o, 'data', Member.fromJson) }));
   }
 
   toJson(): JsonObject {

@@ -1,16 +1,10 @@
-import { asObject, intRequired, listOf, objectOrNull, textOrNull, textRequired, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, listOf, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
 /** The member's push notifications (`push_func.php` listNotification); code, msg and data are required. */
-export class NotificationResponse {
-  private constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: NotificationPay[],
-  ) {}
-
+export class NotificationResponse extends EnvelopeReply<NotificationPay[], 'required', 'required'> {
   static fromJson(json: unknown): NotificationResponse {
-    const o = asObject(json, 'reply');
-    return new NotificationResponse(intRequired(o, 'code'), textRequired(o, 'msg'), listOf(o, 'data', NotificationPay.fromJson));
+    return new NotificationResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => listOf(o, 'data', NotificationPay.fromJson) }));
   }
 }
 

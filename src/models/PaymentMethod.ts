@@ -1,5 +1,5 @@
 import { MyImages, type AssetImage } from '@/config/MyImages';
-import { DecodeError } from '@/utils/json';
+import { DecodeError, preview } from '@/utils/json';
 import type { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';
 
 /** A payment platform; exactly four exist, compared by identity. */
@@ -31,7 +31,7 @@ export class PaymentPlatform {
   /** The one platform with this code; any other code fails. */
   static fromCode(code: string): PaymentPlatform {
     const found = PaymentPlatform.all.filter((p) => p.code === code);
-    if (found.length !== 1) throw new DecodeError(`unknown payment platform ${JSON.stringify(code)}`);
+    if (found.length !== 1) throw new DecodeError(`unknown payment platform ${preview(code)}`);
     return found[0];
   }
 }

@@ -1,4 +1,4 @@
-import { DecodeError, parseDecimalInt } from '@/utils/json';
+import { DecodeError, parseDecimalInt, preview } from '@/utils/json';
 import { PdListCover, PdListModel, PdListOptional, type PdListProduct } from '@/http/model/PdListResponse';
 import type { GroupBuyer } from './GroupBuyer';
 import { remainingBuyersToMin, type GroupBuyerCount } from './GroupBuyerCount';
@@ -14,7 +14,7 @@ export const PdListProductExtensions = {
   firstModel(product: PdListProduct): PdListModel {
     if (product instanceof PdListModel) return product;
     const first = product instanceof PdListCover ? product.options[0] : (product as PdListOptional).options[0]?.[0];
-    if (!first) throw new DecodeError(`"${product.pdname}" has no model`);
+    if (!first) throw new DecodeError(`${preview(product.pdname)} has no model`);
     return first;
   },
 };
@@ -92,6 +92,6 @@ export class Product {
 /** A whole-number text of a product; anything else (the text "null" of a missing price too) fails. */
 export function wholeNumberOf(text: string, what: string): number {
   const n = parseDecimalInt(text);
-  if (n === null) throw new DecodeError(`"${what}": expected a whole number, got ${JSON.stringify(text)}`);
+  if (n === null) throw new DecodeError(`"${what}": expected a whole number, got ${preview(text)}`);
   return n;
 }

@@ -1,16 +1,10 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired, type JsonObject } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, listOf, objectRequired, textOrNull, type JsonObject } from '@/utils/json';
 
 /** A month of points movements and red-envelope gifts (`member.php` pv_log). */
-export class PVRecordResponse {
-  private constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: PVRecordData,
-  ) {}
-
+export class PVRecordResponse extends EnvelopeReply<PVRecordData, 'required', 'required'> {
   static fromJson(json: unknown): PVRecordResponse {
-    const o = asObject(json, 'reply');
-    return new PVRecordResponse(intRequired(o, 'code'), textRequired(o, 'msg'), objectRequired(o, 'data', PVRecordData.fromJson));
+    return new PVRecordResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', PVRecordData.fromJson) }));
   }
 }
 

@@ -1,17 +1,11 @@
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { withList } from './mapForm';
 
 /** The history of the member's rank reviews (`member.php` rank_log). */
-export class RankRecordResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: RankLog[] | null,
-  ) {}
-
+export class RankRecordResponse extends EnvelopeReply<RankLog[] | null, 'optional', 'optional'> {
   static fromJson(json: unknown): RankRecordResponse {
-    const o = asObject(json, 'reply');
-    return new RankRecordResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), listOrNull(o, 'data', RankLog.fromJson));
+    return new RankRecordResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', RankLog.fromJson) }));
   }
 
   toJson(): JsonObject {

@@ -1,18 +1,12 @@
+import { EnvelopeReply, Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 import { Coupon } from './Coupon';
 import { withList, withObject } from './mapForm';
 
 /** This month's and the birthday coupons, and the tasks of each rank (`member.php` month_gift). */
-export class RankTaskResponse {
-  private constructor(
-    readonly code: number | null,
-    readonly msg: string | null,
-    readonly data: RankTask | null,
-  ) {}
-
+export class RankTaskResponse extends EnvelopeReply<RankTask | null, 'optional', 'optional'> {
   static fromJson(json: unknown): RankTaskResponse {
-    const o = asObject(json, 'reply');
-    return new RankTaskResponse(intOrNull(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', RankTask.fromJson));
+    return new RankTaskResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', RankTask.fromJson) }));
   }
 
   toJson(): JsonObject {

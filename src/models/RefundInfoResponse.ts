@@ -1,16 +1,10 @@
-import { asObject, intRequired, listOf, objectRequired, textOrNull, textRequired } from '@/utils/json';
+import { EnvelopeReply, Response } from '@/http/model/Response';
+import { asObject, listOf, objectRequired, textOrNull, textRequired } from '@/utils/json';
 
 /** The detail of a refund (`order.php` refund_detail); code, msg and data are required. */
-export class RefundInfoResponse {
-  private constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: RefundInfo,
-  ) {}
-
+export class RefundInfoResponse extends EnvelopeReply<RefundInfo, 'required', 'required'> {
   static fromJson(json: unknown): RefundInfoResponse {
-    const o = asObject(json, 'reply');
-    return new RefundInfoResponse(intRequired(o, 'code'), textRequired(o, 'msg'), objectRequired(o, 'data', RefundInfo.fromJson));
+    return new RefundInfoResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', RefundInfo.fromJson) }));
   }
 }
 

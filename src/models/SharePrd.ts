@@ -1,4 +1,4 @@
-import { asObject, textList, textOrNull, type JsonObject } from '@/utils/json';
+import { asObject, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
 
 /** One product of a share; its prices and quantities travel as texts. */
 export class SharePrd {
@@ -17,8 +17,8 @@ export class SharePrd {
     readonly maxQty: string | null,
     readonly slogan: string | null,
     readonly pdname: string | null,
-    /** Picture paths. */
-    readonly pic: string[],
+    /** Picture paths, each checked as a text only when it is used. */
+    readonly pic: readonly string[],
     readonly originalPrice: string | null,
     readonly originalPv: string | null,
   ) {}
@@ -36,7 +36,7 @@ export class SharePrd {
       textOrNull(o, 'maxQty'),
       textOrNull(o, 'slogan'),
       textOrNull(o, 'pdname'),
-      textList(o, 'pic'),
+      textListCheckedOnUse(o, 'pic'),
       textOrNull(o, 'originalPrice'),
       textOrNull(o, 'originalPv'),
     );

@@ -1,3 +1,4 @@
+import { Response } from '@/http/model/Response';
 import { asObject, intOrNull, listOrNull, objectOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
 /** The share record of a share-profit event (`order.php` shareLog); read whenever it has data. */
@@ -8,8 +9,8 @@ export class ShareRecordResponse {
   ) {}
 
   static fromJson(json: unknown): ShareRecordResponse {
-    const o = asObject(json, 'reply');
-    return new ShareRecordResponse(intOrNull(o, 'code'), objectOrNull(o, 'data', ShareRecordData.fromJson));
+    const { code, data } = Response.fromJson(json, { code: 'optional', msg: 'unread', data: (o) => objectOrNull(o, 'data', ShareRecordData.fromJson) });
+    return new ShareRecordResponse(code, data);
   }
 }
 

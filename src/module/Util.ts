@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { LocalFile } from '@/models/LocalFile';
 import { ports } from '@/platform';
 import type { DeviceOrientation } from '@/platform/ScreenOrientation';
 import { nav } from '@/platform/navigation';
@@ -7,9 +8,6 @@ import CartSuccessToast from './CartSuccessToast.vue';
 import ImagePreviewDialog from './ImagePreviewDialog.vue';
 import VideoDialog from './VideoDialog.vue';
 import { OverlayToasts } from './Toast';
-
-/** A file on this device: a picked file, or a path of the platform's file system. */
-export type LocalFile = Blob | string;
 
 export interface MediaSource {
   /** A picked file; wins over `url`. */

@@ -4,7 +4,11 @@
  * ever produced. An absent key reads like JSON null.
  *
  * Numbers: JSON.parse gives one number type, so an integer is a number with no fraction (a reply's 1.0 reads
- * as the integer 1).
+ * as the integer 1). Only integers that a number holds exactly count: 2^53 + 1 or 1e308 was rounded by the
+ * parse, so it fails rather than reaching the app as another value.
+ *
+ * Error messages name the key and the kind of value; a text is quoted only as a short preview, and no message
+ * ever walks into a list or an object (a hostile reply may nest them thousands deep).
  */
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -16,22 +20,38 @@ export class DecodeError extends Error {
   }
 }
 
-const describe = (v: unknown): string =>
-  v === null ? 'null' : v === undefined ? 'absent' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : `${typeof v} ${JSON.stringify(v)}`;
+/** A text as a message quotes it: at most its first `chars` characters, quoted, "…" marking a cut. */
+export function preview(text: string, chars = 40): string {
+  const head = Array.from(text.slice(0, chars * 2)).slice(0, chars).join('');
+  return head.length < text.length ? `${JSON.stringify(head)}…` : JSON.stringify(text);
+}
 
-const wrong = (key: string, wanted: string, v: unknown) => new DecodeError(`"${key}": expected ${wanted}, got ${describe(v)}`);
+/** What a message says of a value: its kind, and a scalar's short preview. */
+export const describeValue = (v: unknown): string =>
+  v === null ? 'null'
+  : v === undefined ? 'absent'
+  : Array.isArray(v) ? 'a list'
+  : typeof v === 'object' ? 'an object'
+  : typeof v === 'string' ? `string ${preview(v)}`
+  : `${typeof v} ${String(v)}`;
+
+const wrong = (key: string, wanted: string, v: unknown) => new DecodeError(`"${key}": expected ${wanted}, got ${describeValue(v)}`);
 
 /** Decodes a reply text; text that is not JSON is a `DecodeError`. */
 export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
-    throw new DecodeError(`not JSON: ${(e as Error).message}`);
+    throw new DecodeError(`not JSON: ${preview((e as Error).message, 80)}`);
   }
 }
 
 export const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** A JSON integer that the number holds exactly (within ±(2^53 − 1)). */
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** A number that stands for an integer the parse could not hold: beyond ±(2^53 − 1), or infinite. */
+const isRoundedInteger = (v: number): boolean => !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v));
 
 /** The value as an object (not a list); anything else fails. */
 export function asObject(v: unknown, what = 'value'): JsonObject {
@@ -90,7 +110,7 @@ export function intOrZero(o: JsonObject, key: string): number {
 
 const DECIMAL = /^[+-]?\d+$/;
 
-/** Parses a decimal integer text; null when it is not one. */
+/** Parses a decimal integer text; null when it is not one, or when it lies outside the exact range. */
 export function parseDecimalInt(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
@@ -108,16 +128,22 @@ export function intOrIntText(o: JsonObject, key: string, badText: 'zero' | 'fail
   if (typeof v === 'string') {
     const n = parseDecimalInt(v);
     if (n !== null) return n;
+    // Digits beyond the exact range are a number all the same: failing beats reading them as 0.
+    if (DECIMAL.test(v.trim())) throw wrong(key, 'an integer text within ±(2^53 − 1)', v);
     if (badText === 'zero') return 0;
     throw wrong(key, 'an integer text', v);
   }
   throw wrong(key, 'an integer or an integer text', v);
 }
 
-/** The text form of any scalar: a text unchanged, a number as its digits, a yes/no as "true"/"false". */
+/**
+ * The text form of any scalar: a text unchanged, a number as its digits, a yes/no as "true"/"false". An
+ * integer the parse rounded fails: its digits would not be the ones sent.
+ */
 export function textFormOf(v: unknown, key = 'value'): string {
   if (isNullish(v)) return 'null';
   if (typeof v === 'string') return v;
+  if (typeof v === 'number' && isRoundedInteger(v)) throw wrong(key, 'a text or a number within ±(2^53 − 1)', v);
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   throw wrong(key, 'a text or a number', v);
 }
@@ -142,7 +168,7 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d
  */
 export function parseIsoDateTime(text: string): Date {
   const m = ISO.exec(text.trim());
-  if (!m) throw new DecodeError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
+  if (!m) throw new DecodeError(`not an ISO 8601 date-time: ${preview(text)}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = frac === '' ? 0 : Math.floor(Number(('0.' + frac).slice(0, 5)) * 1000 + 1e-9);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
@@ -156,7 +182,7 @@ export function parseIsoDateTime(text: string): Date {
     const offsetMin = zone.toUpperCase() === 'Z' ? 0 : offsetMinutes(zone);
     date.setTime(date.getTime() - offsetMin * 60_000);
   }
-  if (Number.isNaN(date.getTime())) throw new DecodeError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
+  if (Number.isNaN(date.getTime())) throw new DecodeError(`not an ISO 8601 date-time: ${preview(text)}`);
   return date;
 }
 
@@ -231,6 +257,28 @@ export function textList(o: JsonObject, key: string): string[] {
   });
 }
 
+const INDEX = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * *list of texts, each taken as a text when used*: a required list (null, absence or another type fails now),
+ * whose elements are checked only as they are read. Reading an element that is not a text (by index, in a loop,
+ * through `map` or when written out as JSON) fails with a `DecodeError` then, so one bad element fails the
+ * element's user and not the whole reply.
+ */
+export function textListCheckedOnUse(o: JsonObject, key: string): readonly string[] {
+  const items = list(o, key);
+  if (items === null) throw wrong(key, 'a list of texts', at(o, key));
+  return new Proxy(Object.freeze(items.slice()), {
+    get(target, prop, receiver) {
+      const v: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop === 'string' && INDEX.test(prop) && Number(prop) < target.length && typeof v !== 'string') {
+        throw wrong(`${key}[${prop}]`, 'a text', v);
+      }
+      return v;
+    },
+  }) as readonly string[];
+}
+
 /** *text list or null*: null/absent stays null; otherwise as `textList`. */
 export function textListOrNull(o: JsonObject, key: string): string[] | null {
   return isNullish(at(o, key)) ? null : textList(o, key);
@@ -289,6 +337,6 @@ const DATE_TIME_SECONDS = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** Reads exactly "yyyy-MM-dd HH:mm:ss" as local time; any other form fails. */
 export function parseDateTimeSeconds(text: string): Date {
-  if (!DATE_TIME_SECONDS.test(text)) throw new DecodeError(`not a "yyyy-MM-dd HH:mm:ss" date-time: ${JSON.stringify(text)}`);
+  if (!DATE_TIME_SECONDS.test(text)) throw new DecodeError(`not a "yyyy-MM-dd HH:mm:ss" date-time: ${preview(text)}`);
   return parseIsoDateTime(text);
 }

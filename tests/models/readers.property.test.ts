@@ -1,8 +1,6 @@
 // @vitest-environment node
-import fc from 'fast-check';
-import { describe, it } from 'vitest';
 import { ListComment } from '@/http/model/ListCommentResponse';
-import { DecodeError, asObject, decodeJson, intRequired } from '@/utils/json';
+import { asObject, decodeJson, intRequired } from '@/utils/json';
 import { Response } from '@/http/model/Response';
 import { AdvertisementResponse } from '@/models/Advertisement';
 import { BannerResponse } from '@/models/Banners';
@@ -22,7 +20,7 @@ import { RefundInfoResponse } from '@/models/RefundInfoResponse';
 import { SharePrd, SharePrdResponse } from '@/models/SharePrd';
 import { ShareRecordResponse } from '@/models/ShareRecordResponse';
 import { golden } from '../golden';
-import { mutatedReply } from '../mutatedReply';
+import { readersUnderMutatedReplies, type ReaderCase } from '../mutatedReply';
 
 /** The decoded reply object of a hand-read reply, as its callers take it. */
 const reply = (text: string) => asObject(decodeJson(text), 'reply');
@@ -33,7 +31,7 @@ const rawList = (text: string): unknown[] => {
 };
 
 /** Each reader with what the app does next with what it read (derived values, conversions, map forms). */
-const readers: [string, (text: string) => unknown][] = [
+const readers: ReaderCase[] = [
   ['order/listOrder.json', (t) => rawList(t).map((json) => {
     const o = Order.fromJson(json);
     return [o.canRefund, o.isGroupbuy, OrderStatusStringExtension.toEnum(o.status), o.pds.map((p) => p.toJson()), o.coupon?.toJson(), o.discount?.toJson()];
@@ -71,18 +69,4 @@ const readers: [string, (text: string) => unknown][] = [
   ['push_func/listNotification.json', (t) => NotificationResponse.fromJson(reply(t)).data.map((n) => n.extraMap?.toJson())],
 ];
 
-describe('readers under mutated replies', () => {
-  it.each(readers)('%s gives a model or a decoding error, nothing else', (name, read) => {
-    read(JSON.stringify(golden(name)));
-    fc.assert(
-      fc.property(mutatedReply(golden(name)), (text) => {
-        try {
-          read(text);
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-        }
-      }),
-      { numRuns: 1500 },
-    );
-  });
-});
+readersUnderMutatedReplies(readers, 1500);

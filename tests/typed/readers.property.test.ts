@@ -1,12 +1,10 @@
 // @vitest-environment node
-import fc from 'fast-check';
-import { describe, it } from 'vitest';
 import { golden } from '../golden';
-import { mutatedReply } from '../mutatedReply';
+import { readersUnderMutatedReplies, type ReaderCase } from '../mutatedReply';
 import { AllEvent, AllEventExtensions } from '@/http/model/AllEventResponse';
 import { CheckStatusDataExtension, CheckStatusResponse } from '@/http/model/CheckStatusResponse';
 import { GoOrderResponse } from '@/http/model/GoOrderResponse';
-import { DecodeError, decodeJson } from '@/utils/json';
+import { decodeJson } from '@/utils/json';
 import { ListCouponEvent, ListCouponEventExtensions } from '@/http/model/ListCouponEventResponse';
 import { ListGroupbuyDataExtensions, ListGroupbuyResponse } from '@/http/model/ListGroupbuyResponse';
 import { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';
@@ -18,13 +16,19 @@ import { ReadJsonSpecialDataExtension, ReadJsonSpecialResponse } from '@/http/mo
 import { SmsPostResponse } from '@/http/model/SmsPostResponse';
 import { Response } from '@/http/model/Response';
 import { CartItem } from '@/models/CartItem';
+import { AppVersion } from '@/models/AppVersion';
 import { MemberResponse } from '@/models/Member';
 import { PaymentMethodExtension } from '@/models/PaymentMethod';
 import { PdListProductExtensions } from '@/models/Product';
 import { ProductCategoryExtension } from '@/models/ProductCategory';
 
 /** Each reader with what the app does next with a model it read (the conversions and derived values). */
-const readers: [string, (text: string) => unknown][] = [
+const memberReply = {
+  code: 1, msg: '成功',
+  data: { sell_id: 'S1', name: '林小禾', phone: '138', prov: '广东省', county: '深圳市', gender: '1', rank: 1, exp: 5, max_exp: 9, entry: '2024-01-01 00:00:00' },
+};
+
+const readers: ReaderCase[] = [
   ['order/pdList.json', (t) => {
     const d = PdListResponse.fromJsonRaw(t).data;
     if (!d) return;
@@ -59,26 +63,11 @@ const readers: [string, (text: string) => unknown][] = [
     return d && GroupRankExtensions.toModel(d);
   }],
   ['order/listOrder.json', (t) => Response.fromJsonRaw(t)],
-  ['member (getInfo)', (t) => MemberResponse.fromJson(decodeJson(t))],
+  ['member (getInfo)', (t) => MemberResponse.fromJson(decodeJson(t)), memberReply],
+  ['readjson/appversion.json', (t) => {
+    const { minimum, latest } = AppVersion.fromJsonRaw(t);
+    return minimum < latest;
+  }],
 ];
 
-const memberReply = {
-  code: 1, msg: '成功',
-  data: { sell_id: 'S1', name: '林小禾', phone: '138', prov: '广东省', county: '深圳市', gender: '1', rank: 1, exp: 5, max_exp: 9, entry: '2024-01-01 00:00:00' },
-};
-
-describe('readers under mutated replies', () => {
-  it.each(readers)('%s gives a model or a decoding error, nothing else', (name, read) => {
-    const doc = name.startsWith('member') ? memberReply : golden(name);
-    fc.assert(
-      fc.property(mutatedReply(doc), (text) => {
-        try {
-          read(text);
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-        }
-      }),
-      { numRuns: 2000 },
-    );
-  });
-});
+readersUnderMutatedReplies(readers, 2000);

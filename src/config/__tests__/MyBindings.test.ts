@@ -11,9 +11,9 @@ import { ProductApi } from '@/http/ProductApi';
 import { SmsApi } from '@/http/SmsApi';
 
 const made = vi.hoisted(() => ({ clients: 0 }));
-vi.mock('@/http/typedClient', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/http/typedClient')>();
-  return { typedHttp: () => { made.clients++; return real.typedHttp(); } };
+vi.mock('@/http/JsonClient', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/http/JsonClient')>();
+  return { ...real, JsonClient: class extends real.JsonClient { constructor() { super(); made.clients++; } } };
 });
 
 describe('the initial bindings', () => {

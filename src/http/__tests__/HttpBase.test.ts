@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../dev-backend/standin';
 import type { LoggedRequest } from '../../../dev-backend/core/app';
@@ -456,5 +458,60 @@ describe('the connect time-out', () => {
     backend.scenarios.add({ script: 'member.php', delayMs: 600 });
     const { events } = await run((b, cb) => b.getMember(cb));
     expect(events).toEqual(['loading true', 'success', 'loading false']);
+  });
+});
+
+describe('the idle deadline', () => {
+  beforeEach(() => {
+    // Progress events come at most three a second, so the deadline here stays well above 333 ms.
+    util.HttpUtil.idleTimeoutMs = 700;
+    return () => { util.HttpUtil.idleTimeoutMs = util.IDLE_TIMEOUT_MS; };
+  });
+
+  it.each([
+    ['a posted form the backend takes and then holds', 'member.php', 'hang', (b: Base, cb: SuccessCallback) => b.getMember(cb)],
+    ['a posted form whose reply stalls after its headers', 'member.php', 'stall', (b: Base, cb: SuccessCallback) => b.getMember(cb)],
+    ['a GET whose reply stalls after its headers', 'readjson.php', 'stall', (b: Base, cb: SuccessCallback) => b.getQAlist(cb)],
+    ['a multipart upload the backend takes and then holds', 'order.php', 'hang',
+      (b: Base, cb: SuccessCallback) => b.cancelOrder('O1', '产品瑕疵', '', [new Blob(['PHOTO'])], true, cb)],
+  ] as const)('fails %s as a time-out, and loading ends', async (_label, script, fail, invoke) => {
+    backend.scenarios.add({ script, fail });
+    const started = Date.now();
+    const { events, errors } = await run(invoke);
+    expect(events).toEqual(['loading true', 'error', 'loading false']);
+    expect(errors[0]).toMatchObject({ name: 'AxiosError', code: 'ETIMEDOUT', message: 'no progress for 700ms' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(690);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('fails a typed request the backend holds: the operation rejects', async () => {
+    backend.scenarios.add({ script: 'member.php', fail: 'hang' });
+    await expect(new http.HttpBase(() => {}, () => {}).post('member.php', { action: 'editInfo' })).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+  });
+
+  it('never cuts a reply that keeps coming, however long it takes in all', async () => {
+    // A reply sent in pieces 250 ms apart takes 1.5 s, twice the deadline.
+    const pieces = ['{"code":1,', '"msg":"", ', '"data":', '{"pv":', '1280}', '}'];
+    const trickle = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const next = () => (i < pieces.length ? res.write(pieces[i++], () => setTimeout(next, 250)) : res.end());
+      next();
+    });
+    await new Promise<void>((r) => trickle.listen(0, '127.0.0.1', r));
+    const baseUrl = `http://127.0.0.1:${(trickle.address() as AddressInfo).port}/`;
+    try {
+      const started = Date.now();
+      const { events, replies } = await run((b, cb) => b.mRequest(util.Method.POST, 'member.php', undefined, cb, { baseUrl, params: { action: 'get_pv' } }));
+      expect(events).toEqual(['loading true', 'success', 'loading false']);
+      expect(replies).toEqual([pieces.join('')]);
+      expect(Date.now() - started).toBeGreaterThan(1400);
+    } finally {
+      await new Promise((r) => trickle.close(r));
+    }
+  });
+
+  it('keeps the constants the app runs with: 30 s for each deadline', () => {
+    expect([util.CONNECT_TIMEOUT_MS, util.IDLE_TIMEOUT_MS]).toEqual([30_000, 30_000]);
   });
 });

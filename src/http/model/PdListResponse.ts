@@ -1,7 +1,7 @@
 import { JsonWritable } from './JsonWritable';
 import {
   DecodeError, asObject, boolRequired, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull,
-  raw, textForm, textList, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  preview, raw, textForm, textList, textOrEmpty, textOrNull, textRequired, type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
 
@@ -169,7 +169,7 @@ export class PdListOptional extends PdListProduct {
 function resolveCodes(codes: string[], models: readonly PdListModel[], where: string): PdListModel[] {
   return codes.map((code) => {
     const model = models.find((m) => m.model === code);
-    if (!model) throw new DecodeError(`"${where}": no model "${code}"`);
+    if (!model) throw new DecodeError(`"${where}": no model ${preview(code)}`);
     return model;
   });
 }

@@ -59,7 +59,6 @@ describe('CommentPrdResponse', () => {
     ['null data', ['data'], null],
     ['data that is a list', ['data'], []],
     ['a product without pic', ['data', 'list', 1, 'pic'], REMOVE],
-    ['a picture path that is a number', ['data', 'list', 0, 'pic', 0], 1],
     ['a list that is an object', ['data', 'list'], {}],
     ['a date_end with a "T"', ['data', 'date_end'], '2030-05-12T23:59:59'],
     ['a date_end without seconds', ['data', 'date_end'], '2030-05-12 23:59'],

@@ -39,7 +39,6 @@ describe('BannerResponse', () => {
   it.each([
     ['a banner without options', ['data', 'banner', 2, 'options'], REMOVE],
     ['options null', ['data', 'banner', 0, 'options'], null],
-    ['an option that is not a text', ['data', 'banner', 0, 'options', 0], 1001],
     ['a price that is a text', ['data', 'banner', 0, 'price'], '128'],
     ['an originalPrice that is a real number', ['data', 'banner', 0, 'originalPrice'], 158.5],
     ['an id that is a number', ['data', 'banner', 1, 'id'], 2],
@@ -125,7 +124,6 @@ describe('EventResponse', () => {
     ['a price that is the number 30', ['data', 'pds2', 0, 'pds', 0, 'price'], 30],
     ['a maxQty that is a number', ['data', 'pds2', 0, 'pds', 1, 'maxQty'], 1],
     ['a product without pic', ['data', 'pds2', 1, 'pds', 0, 'pic'], REMOVE],
-    ['a picture path that is a number', ['data', 'pds2', 1, 'pds', 0, 'pic', 0], 1],
     ['a title that is a number', ['data', 'pds2', 0, 'title'], 1],
     ['a msg that is a number', ['msg'], 1],
     ['data that is a list', ['data'], []],

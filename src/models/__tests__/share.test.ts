@@ -30,7 +30,6 @@ describe('SharePrd and SharePrdResponse', () => {
     ['a maxQty that is a number', ['maxQty'], 10],
     ['no pic', ['pic'], REMOVE],
     ['pic null', ['pic'], null],
-    ['a picture path that is a number', ['pic', 0], 1],
     ['a slogan that is a list', ['slogan'], []],
   ])('cannot read a product with %s', (_label, path, value) => {
     expect(outcome(() => SharePrd.fromJson(changed(share.data[0], path, value)))).toBe(FAIL);

@@ -2,7 +2,7 @@ import { markRaw, ref, type Component } from 'vue';
 import { MyConfig } from '@/config/MyConfig';
 import { settings } from '@/config/settings';
 import { ScreenRequests } from '@/base/ScreenRequests';
-import { AppVersionResponse, type AppVersion } from '@/models/AppVersion';
+import { AppVersion, versionNumber } from '@/models/AppVersion';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog } from '@/module/VelkDailog';
 import { StopServiceDialog } from '@/module/dialog/StopServiceDialog';
 import { ports } from '@/platform';
@@ -37,16 +37,9 @@ export const UPDATE_BUTTON = '前往更新';
 export const PRODUCTS_PAGE = 0;
 export const MEMBER_PAGE = 2;
 
-/**
- * A version's parts as one number: the first times 10000, the second times 100, every further part added
- * unchanged. A part that is not a decimal integer throws.
- */
+/** A version's parts as one number (see `versionNumber`); a part that is not a decimal integer throws. */
 export function parseVersion(parts: readonly string[]): number {
-  return parts.reduce((sum, part, i) => {
-    if (!/^[+-]?\d+$/.test(part)) throw new Error(`not a version part: ${JSON.stringify(part)}`);
-    const n = Number(part);
-    return sum + (i === 0 ? n * 10000 : i === 1 ? n * 100 : n);
-  }, 0);
+  return versionNumber(parts);
 }
 
 /** Runs `run` right after the next frame is drawn. */
@@ -246,7 +239,7 @@ export class BottomTabController {
    * where needed. A failure, an unreadable file or a version that is no version shows nothing.
    */
   _checkVersion(): void {
-    void this.requests.endpoint((http, reply) => http.versoinCheck(reply), AppVersionResponse.fromJson, {
+    void this.requests.endpoint((http, reply) => http.versoinCheck(reply), AppVersion.responseFromJson, {
       accept: 'any',
       needsData: true,
       ok: (policy) => this._askForUpdate(policy),
@@ -256,8 +249,7 @@ export class BottomTabController {
   private async _askForUpdate(policy: AppVersion): Promise<void> {
     const info = await ports.appInfo.getInfo();
     const installed = this._parseVersion(info.version.split('.'));
-    const minimum = this._parseVersion(policy.minimum.split('.'));
-    const latest = this._parseVersion(policy.latest.split('.'));
+    const { minimum, latest } = policy;
     if (this.closed) return;
     if (installed < minimum) {
       this._notice((update) => VelkDailog.showMsg(UPDATE_MESSAGE, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON, onTap: update }));

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import {
-  DecodeError, dateTimeOrNull, intOrIntText, intOrNull, intRequired, listOrEmpty, listOrNull, orderedJson,
-  parseIsoDateTime, textForm, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  DecodeError, dateTimeOrNull, decodeJson, intOrIntText, intOrNull, intRequired, isInteger, listOrEmpty, listOrNull, orderedJson,
+  parseDateTimeSeconds, parseIsoDateTime, preview, textForm, textListCheckedOnUse, textOrEmpty, textOrNull, textRequired, type JsonObject,
 } from '@/utils/json';
+import { FAIL, outcome as run } from '../../../tests/golden';
 
 const o = (v: unknown): JsonObject => ({ k: v });
-const FAIL = Symbol('fail');
-const run = (f: () => unknown) => {
-  try {
-    return f();
-  } catch (e) {
-    if (e instanceof DecodeError) return FAIL;
-    throw e;
-  }
-};
 
 describe('reading rules', () => {
   // value under "k" → [textOrNull, textRequired, textOrEmpty, intOrNull, intRequired, textForm]
@@ -36,6 +29,46 @@ describe('reading rules', () => {
     ['abc', 'fail', FAIL], ['12', 'fail', 12], [null, 'zero', FAIL], [1.5, 'zero', FAIL], [true, 'zero', FAIL],
   ] as const)('integer or integer text: %j (%s) → %s', (v, bad, expected) => {
     expect(run(() => intOrIntText(o(v), 'k', bad))).toBe(expected);
+  });
+
+  // Numbers as JSON.parse leaves them: each of these stood for an integer the parse could not hold exactly.
+  it.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['-(2^53 + 1)', '-9007199254740993'],
+    ['2^53', '9007199254740992'],
+    ['1e308', '1e308'],
+    ['1e400, parsed as Infinity', '1e400'],
+    ['-1e400', '-1e400'],
+  ])('an integer outside the exact range fails every integer and text-form reading: %s', (_label, literal) => {
+    const obj = decodeJson(`{"k":${literal}}`) as JsonObject;
+    expect([intOrNull, intRequired, textForm].map((r) => run(() => r(obj, 'k')))).toEqual([FAIL, FAIL, FAIL]);
+    expect(['zero', 'fail'].map((bad) => run(() => intOrIntText(obj, 'k', bad as 'zero')))).toEqual([FAIL, FAIL]);
+    // The same number written out in digits, as an integer text.
+    const digits = literal.replace(/e\d+$/, '0'.repeat(400));
+    expect(['zero', 'fail'].map((bad) => run(() => intOrIntText(o(digits), 'k', bad as 'zero')))).toEqual([FAIL, FAIL]);
+  });
+
+  it('keeps the edges of the exact range, and real numbers in their text form', () => {
+    // 1.5e300 has no fraction to the parse: one more integer it rounded.
+    const obj = decodeJson('{"max":9007199254740991,"min":-9007199254740991,"huge":1.5e300,"tiny":1e-7}') as JsonObject;
+    expect([intRequired(obj, 'max'), intRequired(obj, 'min'), intOrIntText({ k: '9007199254740991' }, 'k', 'fail')])
+      .toEqual([Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]);
+    expect([isInteger(2 ** 53 - 1), isInteger(2 ** 53)]).toEqual([true, false]);
+    expect(run(() => textForm(obj, 'huge'))).toBe(FAIL);
+    expect(textForm(obj, 'tiny')).toBe('1e-7');
+  });
+
+  it('a text list checked on use: the list is required at once, its elements only when read', () => {
+    expect([null, undefined, 'a', {}].map((v) => run(() => textListCheckedOnUse(o(v), 'k')))).toEqual([FAIL, FAIL, FAIL, FAIL]);
+    const list = textListCheckedOnUse(o(['a', 2, 'c']), 'k');
+    expect([list.length, list[0], list[2], list[3], list.at(-1)]).toEqual([3, 'a', 'c', undefined, 'c']);
+    expect(() => list[1]).toThrow(new DecodeError('"k[1]": expected a text, got number 2'));
+    expect(() => list.slice(1)).toThrow(DecodeError);
+    // A screen's reactive state reads through the same check.
+    const state = reactive({ list });
+    expect(state.list[2]).toBe('c');
+    expect(() => state.list[1]).toThrow(DecodeError);
+    expect(textListCheckedOnUse(o(['a', 'b']), 'k')).toEqual(['a', 'b']);
   });
 
   it('lists: null stays null or becomes empty; a non-object element fails', () => {
@@ -69,6 +102,41 @@ describe('parseIsoDateTime', () => {
     expect(dateTimeOrNull(o(null), 'k')).toBeNull();
     expect(dateTimeOrNull(o('2024-01-01'), 'k')?.getFullYear()).toBe(2024);
     expect(run(() => dateTimeOrNull(o(20240101), 'k'))).toBe(FAIL);
+  });
+});
+
+describe('error messages', () => {
+  const messageOf = (f: () => unknown): string => {
+    try {
+      f();
+    } catch (e) {
+      expect(e).toBeInstanceOf(DecodeError);
+      return (e as Error).message;
+    }
+    throw new Error('no failure');
+  };
+  const long = '密'.repeat(5000);
+
+  it.each([
+    ['a long text under an integer key', () => intRequired(o(long), 'k'), '"k": expected an integer, got string "' + '密'.repeat(40) + '"…'],
+    ['a long date-time', () => parseIsoDateTime(long), 'not an ISO 8601 date-time: "' + '密'.repeat(40) + '"…'],
+    ['a long seconds date-time', () => parseDateTimeSeconds(long), 'not a "yyyy-MM-dd HH:mm:ss" date-time: "' + '密'.repeat(40) + '"…'],
+    ['a short text, whole', () => textRequired(o(7), 'k'), '"k": expected a text, got number 7'],
+    ['a huge number', () => intRequired(o(1e308), 'k'), '"k": expected an integer, got number 1e+308'],
+  ])('quote a short preview only: %s', (_label, fail, message) => {
+    expect(messageOf(fail)).toBe(message);
+  });
+
+  it('never walk into a value, however deep it nests', () => {
+    const deep = decodeJson('['.repeat(200_000) + ']'.repeat(200_000));
+    expect(messageOf(() => textRequired(o(deep), 'k'))).toBe('"k": expected a text, got a list');
+    expect(messageOf(() => decodeJson('{"k":' + '['.repeat(100) + '1'.repeat(500)))).toMatch(/^not JSON: ".{1,80}"…?$/);
+  });
+
+  it('preview cuts at whole characters', () => {
+    expect(preview('😀'.repeat(41))).toBe(JSON.stringify('😀'.repeat(40)) + '…');
+    expect(preview('😀'.repeat(40))).toBe(JSON.stringify('😀'.repeat(40)));
+    expect(preview('abc', 2)).toBe('"ab"…');
   });
 });
 
