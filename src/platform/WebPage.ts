@@ -14,6 +14,11 @@ export interface WebPageProbe {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether an address is plain http on this machine (allowed only in local builds). */
+export function isLoopbackHttp(url: URL): boolean {
+  return url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+}
+
 /**
  * Web pages load inside the app only over https; local builds also allow http on this machine. Anything else
  * (another scheme, http elsewhere, an address that does not parse) is refused.
@@ -26,8 +31,16 @@ export function webPageRefusal(url: string, allowLoopbackHttp = settings.allowLo
     return `not a web address: ${url}`;
   }
   if (parsed.protocol === 'https:') return null;
-  if (parsed.protocol === 'http:' && allowLoopbackHttp && LOOPBACK.has(parsed.hostname)) return null;
+  if (allowLoopbackHttp && isLoopbackHttp(parsed)) return null;
   return `only https pages open in the app: ${url}`;
+}
+
+/**
+ * Shows an address as a web page inside the app. The in-app web page screen provides it, registered by type when
+ * the app starts, so that parts below the screens (the HTML of a dialog) can open a page too.
+ */
+export abstract class WebPageOpener {
+  abstract open(url: string, title: string): void;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
