@@ -9,7 +9,8 @@ export type WebPageCheck = { kind: 'ok' } | { kind: 'error'; description: string
  * address itself, to learn of a failed load or an HTTP error reply.
  */
 export interface WebPageProbe {
-  check(url: string): Promise<WebPageCheck>;
+  /** `signal` ends the check when its page is no longer shown. */
+  check(url: string, signal?: AbortSignal): Promise<WebPageCheck>;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -62,15 +63,15 @@ export class CapacitorWebPageProbe implements WebPageProbe {
  * a status tells only that the server was reached.
  */
 export class BrowserWebPageProbe implements WebPageProbe {
-  async check(url: string): Promise<WebPageCheck> {
+  async check(url: string, signal?: AbortSignal): Promise<WebPageCheck> {
     try {
-      const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+      const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
       return reply.ok ? { kind: 'ok' } : { kind: 'http', status: reply.status };
     } catch {
       // Not readable from here: refused by the page's server (no CORS), or not reached at all.
     }
     try {
-      await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+      await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
       return { kind: 'ok' };
     } catch (e) {
       return { kind: 'error', description: describe(e) };
