@@ -127,6 +127,17 @@ function purifier(allowLoopbackHttp: boolean): Purifier {
   return purify;
 }
 
+/**
+ * The HTML parsed where nothing in it acts (a template's content) and without `<base>`: a base address makes the
+ * page's content security policy object even inside a parser's document, and the profile drops it anyway.
+ */
+function parsed(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const base of template.content.querySelectorAll('base')) base.remove();
+  return template.content;
+}
+
 const escapeText = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -137,5 +148,5 @@ const escapeText = (text: string) =>
 export function sanitizeHtml(html: string, { allowLoopbackHttp = settings.allowLoopbackHttp }: HtmlProfileOptions = {}): string {
   const purify = purifier(allowLoopbackHttp);
   if (!purify.isSupported) return escapeText(html);
-  return purify.sanitize(html, CONFIG);
+  return purify.sanitize(parsed(html), CONFIG) as string;
 }

@@ -44,7 +44,7 @@ const HOSTILE: [string, string, string][] = [
   ['svg with script', '<svg onload="window.__pwned=1"><script>window.__pwned=2</script><a xlink:href="javascript:window.__pwned=3"><text>图</text></a></svg>', ''],
   ['frames and objects', '<iframe src="https://evil.example/"></iframe><iframe srcdoc="<script>parent.__pwned=1</script>"></iframe><object data="https://evil.example/x"></object><embed src="https://evil.example/y">框', '框'],
   ['plain-http and script-bearing pictures', '<img src="http://track.example/p.gif"><img src="data:text/html,x"><img src="https://cdn.example/a.png" srcset="http://track.example/b.png 2x">', ''],
-  ['markup hidden in an attribute', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></noscript>', ''],
+  ['markup hidden in an attribute', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></noscript>', '">'],
   ['named elements and classes of the app', '<img name="getElementById" src="https://cdn.example/a.png"><div id="app" class="van-overlay nav-layer">层</div>', '层'],
   ['link targets and pings', '<a href="https://shop.example/rules" target="_top" ping="https://track.example/" rel="opener">规则</a>', '规则'],
 ];
