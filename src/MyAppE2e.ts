@@ -4,6 +4,7 @@ import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
+import DefaultDialog from './module/dialog/DefaultDialog.vue';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -44,6 +45,10 @@ export function installMyAppE2e(): void {
   exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
   exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
+  exposeE2e('DefaultDialog', (title: string, msg: string) => {
+    const buttons = new Map<string, (() => void) | null>([['知道了', () => nav.pop()]]);
+    void nav.dialog(DefaultDialog, { props: { title, msg, buttons } });
+  });
   exposeE2e('openBasePage', () => { void nav.pushPage(BasePage); });
   exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
 }
