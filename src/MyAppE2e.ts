@@ -4,7 +4,6 @@ import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
-import DefaultDialog from './module/dialog/DefaultDialog.vue';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -45,7 +44,9 @@ export function installMyAppE2e(): void {
   exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
   exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
-  exposeE2e('DefaultDialog', (title: string, msg: string) => {
+  // Loaded on use: a static import would keep the dialog in every build's first chunk.
+  exposeE2e('DefaultDialog', async (title: string, msg: string) => {
+    const { default: DefaultDialog } = await import('./module/dialog/DefaultDialog.vue');
     const buttons = new Map<string, (() => void) | null>([['知道了', () => nav.pop()]]);
     void nav.dialog(DefaultDialog, { props: { title, msg, buttons } });
   });
