@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { yamlModules } from './scripts/lib/yamlModules.ts';
+import { contentSecurityPolicyMeta, localIconFont } from './scripts/lib/contentSecurityPolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     yamlModules(),
+    contentSecurityPolicyMeta(),
+    localIconFont(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: {

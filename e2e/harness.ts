@@ -40,6 +40,11 @@ export interface AppUnderTest {
   readonly appUrl: string;
   /** Console errors and uncaught exceptions of the page since `open`. */
   readonly consoleErrors: string[];
+  /**
+   * Content-security-policy violations of the page and its frames in this test; any left at the end fails the
+   * test. A test that provokes one on purpose empties the list.
+   */
+  readonly cspViolations: string[];
   /** Seeds storage, then loads the app. */
   open(options?: OpenOptions): Promise<Page>;
   /** Delivers a later deep link, as the platform would while the app runs. */
@@ -68,6 +73,7 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   const consoleErrors: string[] = [];
+  const cspViolations: string[] = [];
 
   beforeAll(async () => {
     const executablePath = findChromium();
@@ -87,6 +93,7 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
   beforeEach(() => {
     backend.reset();
     consoleErrors.length = 0;
+    cspViolations.length = 0;
   });
 
   afterEach(async (ctx: TestContext) => {
@@ -97,6 +104,7 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
     await context?.close().catch(() => {});
     context = undefined;
     page = undefined;
+    if (cspViolations.length) throw new Error(`content security policy violated:\n  ${cspViolations.join('\n  ')}`);
   });
 
   const settingsFor = (extra: Partial<AppSettings> = {}): Partial<AppSettings> => ({
@@ -121,6 +129,7 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
     get backend() { return backend; },
     get appUrl() { return web.url; },
     consoleErrors,
+    cspViolations,
 
     async open(options: OpenOptions = {}) {
       await context?.close().catch(() => {});
@@ -134,6 +143,13 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
       });
       const settings = settingsFor(options.settings);
       await context.addInitScript((s) => { (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s; }, settings);
+      await context.exposeBinding('__e2eCspViolation', (_source, text: string) => { cspViolations.push(text); });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __e2eCspViolation: (text: string) => void }).__e2eCspViolation;
+          void report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}`);
+        });
+      });
       page = await context.newPage();
       page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
       page.on('pageerror', (e) => consoleErrors.push(String(e)));

@@ -44,6 +44,12 @@ export function installMyAppE2e(): void {
   exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
   exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
+  // Loaded on use: a static import would keep the dialog in every build's first chunk.
+  exposeE2e('DefaultDialog', async (title: string, msg: string) => {
+    const { default: DefaultDialog } = await import('./module/dialog/DefaultDialog.vue');
+    const buttons = new Map<string, (() => void) | null>([['知道了', () => nav.pop()]]);
+    void nav.dialog(DefaultDialog, { props: { title, msg, buttons } });
+  });
   exposeE2e('openBasePage', () => { void nav.pushPage(BasePage); });
   exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
 }

@@ -1,4 +1,5 @@
 import { registry, type Bindings } from '@/platform/registry';
+import { WebPageOpener } from '@/platform/WebPage';
 import { CouponApi } from '@/http/CouponApi';
 import { GroupApi } from '@/http/GroupApi';
 import { GroupbuyApi } from '@/http/GroupbuyApi';
@@ -11,6 +12,7 @@ import { Store } from '@/store/Store';
 import { AwardController } from '@/ui/Award/AwardController';
 import { CameraPermissionHandler } from '@/ui/CameraPermissionHandler';
 import { GrayscaleController } from '@/ui/GrayscaleController';
+import { VelkWebPageOpener } from '@/ui/webview/VelkWebPageOpener';
 
 /**
  * The initial binding: what screens of every subsystem find by type. The constructor puts the instances that
@@ -21,6 +23,7 @@ export class MyBindings implements Bindings {
   constructor() {
     registry.put(ReadJsonApi, new ReadJsonApi());
     registry.put(GrayscaleController, new GrayscaleController());
+    registry.put(WebPageOpener, new VelkWebPageOpener());
   }
 
   dependencies(): void {

@@ -3,6 +3,9 @@
  * The end-to-end build lets the test harness replace them before the app starts, so that each test file
  * can talk to its own stand-in backend; other builds carry no such hook.
  */
+/** How long an in-app web page may take to finish loading before the app gives up on it. */
+export const WEB_PAGE_LOAD_DEADLINE_MS = 60_000;
+
 export interface AppSettings {
   /** Backend root with its closing "/". */
   baseUrl: string;
@@ -20,6 +23,8 @@ export interface AppSettings {
   appVersion: string;
   /** Local builds may open http pages on loopback inside the app; shipped builds never. */
   allowLoopbackHttp: boolean;
+  /** `WEB_PAGE_LOAD_DEADLINE_MS`; the end-to-end harness may shorten it. */
+  webPageLoadDeadlineMs: number;
 }
 
 declare global {
@@ -41,6 +46,7 @@ function compiled(): AppSettings {
     umengIosAppKey: env.VITE_UMENG_IOS_APP_KEY,
     appVersion: __APP_VERSION__,
     allowLoopbackHttp: env.VITE_WEB_ALLOW_LOOPBACK_HTTP === '1',
+    webPageLoadDeadlineMs: WEB_PAGE_LOAD_DEADLINE_MS,
   };
 }
 

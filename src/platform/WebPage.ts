@@ -9,10 +9,16 @@ export type WebPageCheck = { kind: 'ok' } | { kind: 'error'; description: string
  * address itself, to learn of a failed load or an HTTP error reply.
  */
 export interface WebPageProbe {
-  check(url: string): Promise<WebPageCheck>;
+  /** `signal` ends the check when its page is no longer shown. */
+  check(url: string, signal?: AbortSignal): Promise<WebPageCheck>;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether an address is plain http on this machine (allowed only in local builds). */
+export function isLoopbackHttp(url: URL): boolean {
+  return url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+}
 
 /**
  * Web pages load inside the app only over https; local builds also allow http on this machine. Anything else
@@ -26,8 +32,16 @@ export function webPageRefusal(url: string, allowLoopbackHttp = settings.allowLo
     return `not a web address: ${url}`;
   }
   if (parsed.protocol === 'https:') return null;
-  if (parsed.protocol === 'http:' && allowLoopbackHttp && LOOPBACK.has(parsed.hostname)) return null;
+  if (allowLoopbackHttp && isLoopbackHttp(parsed)) return null;
   return `only https pages open in the app: ${url}`;
+}
+
+/**
+ * Shows an address as a web page inside the app. The in-app web page screen provides it, registered by type when
+ * the app starts, so that parts below the screens (the HTML of a dialog) can open a page too.
+ */
+export abstract class WebPageOpener {
+  abstract open(url: string, title: string): void;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -49,15 +63,15 @@ export class CapacitorWebPageProbe implements WebPageProbe {
  * a status tells only that the server was reached.
  */
 export class BrowserWebPageProbe implements WebPageProbe {
-  async check(url: string): Promise<WebPageCheck> {
+  async check(url: string, signal?: AbortSignal): Promise<WebPageCheck> {
     try {
-      const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+      const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
       return reply.ok ? { kind: 'ok' } : { kind: 'http', status: reply.status };
     } catch {
       // Not readable from here: refused by the page's server (no CORS), or not reached at all.
     }
     try {
-      await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+      await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
       return { kind: 'ok' };
     } catch (e) {
       return { kind: 'error', description: describe(e) };

@@ -27,7 +27,7 @@ describe('WebFrame', () => {
   it('reports the end of a load once the frame has loaded and the address answered', async () => {
     const w = mount(WebFrame, { props: { url: 'https://legal.example/service/' } });
     await flushPromises();
-    expect(w.find('iframe').attributes()).toMatchObject({ src: 'https://legal.example/service/', sandbox: 'allow-scripts allow-same-origin', referrerpolicy: 'no-referrer' });
+    expect(w.find('iframe').attributes()).toMatchObject({ src: 'https://legal.example/service/', sandbox: 'allow-scripts', referrerpolicy: 'no-referrer' });
     expect(events(w)).toEqual([['loadStart']]);
     await w.find('iframe').trigger('load');
     expect(events(w)).toEqual([['loadStart'], ['loadStop']]);
@@ -60,4 +60,16 @@ describe('WebFrame', () => {
     await flushPromises();
     expect(w.find('iframe').attributes('sandbox')).toBe('allow-scripts');
   });
+
+  // A page may redirect anywhere, the app's own origin included, after the frame's flags were set.
+  it.each(['https://legal.example/service/', 'https://legal.example/go?to=https%3A%2F%2Flocalhost%2F', 'https://www.chenghe-shop.cn/rules.php'])(
+    'never gives %s scripts together with same-origin rights', async (url) => {
+      const w = mount(WebFrame, { props: { url } });
+      await flushPromises();
+      const flags = (w.find('iframe').attributes('sandbox') ?? '').split(/\s+/);
+      expect(flags).toContain('allow-scripts');
+      expect(flags).not.toContain('allow-same-origin');
+      expect(flags).not.toContain('allow-top-navigation');
+    },
+  );
 });
