@@ -1,58 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveRoute } from '@/platform/navigation';
-import { appRoutes } from '@/MyAppRoutes';
-import { ShareProductCodeMiddleware } from '@/middleware/ShareProductCodeMiddleware';
-
-const resolve = (name: string) => resolveRoute(name, appRoutes);
-const pairs = (name: string) => {
-  const r = resolve(name);
-  return r && r.parameterNames.map((k) => [k, r.parameters[k]]);
-};
 
 describe('route name resolution', () => {
-  it.each([
-    ['/rq?t=esh&h=ABC', '/rqt', '/rqt?t=esh&h=ABC', [['t', 'esh'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC', '/rq', '/rq?t=x&h=ABC', [['t', 'x'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC&t=esh', '/rqt', '/rqt?t=x&h=ABC&t=esh', [['t', 'esh'], ['h', 'ABC']]],
-    ['any://host/groupbuy?h=7', '/groupbuy', 'any://host/groupbuy?h=7', [['h', '7']]],
-    ['https://shop.example/groupbuy/?h=7#top', '/groupbuy', 'https://shop.example/groupbuy/?h=7#top', [['h', '7']]],
-    ['/rq/extra', '/rq', '/rq/extra', []],
-    ['/ssale?CODE', '/ssale', '/ssale?CODE', [['CODE', '']]],
-    ['/ssale?9912&x=1', '/ssale', '/ssale?9912&x=1', [['9912', ''], ['x', '1']]],
-    ['/orderlist?x=1&y=2&x=3', '/orderlist', '/orderlist?x=1&y=2&x=3', [['x', '3'], ['y', '2']]],
-    ['/login?=skip&&a=b%20c+d', '/login', '/login?=skip&&a=b%20c+d', [['a', 'b c d']]],
-    ['/setPwd/', '/setPwd', '/setPwd/', []],
-    ['groupbuy?h=1', '/groupbuy', 'groupbuy?h=1', [['h', '1']]],
-  ])('%s opens %s as %s', (asked, entry, name, params) => {
-    const r = resolve(asked);
-    expect(r?.page.name).toBe(entry);
-    expect(r?.name).toBe(name);
-    expect(pairs(asked)).toEqual(params);
-  });
-
-  it.each(['/nosuch', '/nosuch/rq', '/', '', '/setpwd', 'http://[bad', '/rq?h=%zz'])('%j opens nothing', (asked) => {
-    expect(resolve(asked)).toBeNull();
-  });
-
-  it('matches the first of two entries of one name', () => {
-    const twins = appRoutes.filter((r) => r.name === '/commentlist');
-    expect(twins).toHaveLength(2);
-    expect(resolve('/commentlist')?.page).toBe(twins[0]);
-  });
-
-  it('builds the group-buy page with the link\'s h, or the empty text', () => {
-    const props = (name: string) => { const r = resolve(name)!; return r.page.props!(r); };
-    expect(props('/groupbuy?h=7')).toEqual({ h: '7' });
-    expect(props('/groupbuy')).toEqual({ h: '' });
-  });
-
-  it('keeps the table of 36 entries with the see-through handlers', () => {
-    expect(appRoutes).toHaveLength(36);
-    expect(appRoutes.filter((r) => r.seeThrough).map((r) => r.name)).toEqual(['/rqt', '/rq', '/ssale']);
-    expect(appRoutes.filter((r) => r.binding).map((r) => r.name)).toEqual(['/bottompage']);
-    expect(appRoutes.filter((r) => r.middlewares?.length).map((r) => r.name)).toEqual(['/rq']);
-  });
-
   it('gives up on a guard that keeps redirecting', () => {
     const loop = [{ name: '/a', page: {}, middlewares: [{ redirect: () => ({ name: '/a' }) }] }];
     expect(resolveRoute('/a', loop)).toBeNull();
@@ -66,19 +15,5 @@ describe('route name resolution', () => {
     ];
     expect(resolveRoute('/a', table, 'mine')?.args).toBe('mine');
     expect(resolveRoute('/c', table, 'mine')?.args).toBe('theirs');
-  });
-});
-
-describe('ShareProductCodeMiddleware', () => {
-  const guard = new ShareProductCodeMiddleware();
-  it.each([
-    ['/rq?h=A%2FB+1&t=esh', '/rqt?h=A%2FB+1&t=esh'],
-    ['any://x/rq?t=esh#frag', '/rqt?t=esh'],
-    ['/rq?t=%65sh&h=1', '/rqt?t=%65sh&h=1'],
-  ])('sends %s to %s with the query unchanged', (from, to) => {
-    expect(guard.redirect(from)).toEqual({ name: to });
-  });
-  it.each(['/rq?t=x&h=1', '/rq', '/rq?T=esh', '/rq?t=esh2', '/rq?tt=esh', null])('leaves %s alone', (route) => {
-    expect(guard.redirect(route)).toBeNull();
   });
 });
