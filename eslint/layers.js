@@ -66,8 +66,16 @@ export const elements = [
   ...EQUIPMENT.map((e) => ({ type: e.type, pattern: e.pattern, mode: 'full' })),
 ];
 
-/** Test files, wherever they sit. */
-export const files = [{ category: 'test', pattern: ['**/__tests__/**', '**/*.test.ts', '**/*.e2e.ts'] }];
+/**
+ * Test files, wherever they sit; and the hooks of the end-to-end build, which only its seam installs: the seam
+ * (`MyAppE2e`), the hook modules of each layer and `platform/e2e.ts`, the one way to `window.__e2e`.
+ */
+export const files = [
+  { category: 'test', pattern: ['**/__tests__/**', '**/*.test.ts', '**/*.e2e.ts'] },
+  { category: 'e2e-hooks', pattern: ['src/**/*E2e.ts', 'src/**/*E2e*.vue', 'src/**/e2eHooks.ts', 'src/platform/e2e.ts'] },
+];
+
+const E2E_HOOKS = { to: { file: { categories: 'e2e-hooks' } } };
 
 /**
  * The route table and the composition root: a test that follows a route by its name, or finds what the app
@@ -97,5 +105,14 @@ export const dependencies = {
     { from: { element: { type: 'stand-in' } }, allow: toTypes(['stand-in']) },
     { from: { element: { type: 'e2e' } }, allow: toTypes([...APP_TYPES, 'tests', 'stand-in', 'e2e']) },
     { from: { element: { type: 'scripts' } }, allow: toTypes([...APP_TYPES, 'tests', 'stand-in', 'e2e', 'scripts']) },
+    // The hooks of the end-to-end build: the app's code reaches them only through the seam, which start-up loads.
+    {
+      from: { element: { type: APP_TYPES } },
+      disallow: E2E_HOOKS,
+      message: 'only the end-to-end seam (src/MyAppE2e.ts) installs test hooks ({{ dependency.source }})',
+    },
+    { from: { file: { categories: 'e2e-hooks' } }, allow: { to: { element: { path: 'src/platform/e2e.ts' } } } },
+    { from: { element: { path: 'src/MyAppE2e.ts' } }, allow: E2E_HOOKS },
+    { from: { element: { path: 'src/main.ts' } }, allow: { to: { element: { path: 'src/MyAppE2e.ts' } } } },
   ],
 };
