@@ -16,6 +16,7 @@ describe('the route table', () => {
     ['any://host/groupbuy?h=7', '/groupbuy', 'any://host/groupbuy?h=7', [['h', '7']]],
     ['https://shop.example/groupbuy/?h=7#top', '/groupbuy', 'https://shop.example/groupbuy/?h=7#top', [['h', '7']]],
     ['/rq/extra', '/rq', '/rq/extra', []],
+    ['/rq#?t=esh&h=ABC', '/rq', '/rq#?t=esh&h=ABC', []],
     ['/ssale?CODE', '/ssale', '/ssale?CODE', [['CODE', '']]],
     ['/ssale?9912&x=1', '/ssale', '/ssale?9912&x=1', [['9912', ''], ['x', '1']]],
     ['/orderlist?x=1&y=2&x=3', '/orderlist', '/orderlist?x=1&y=2&x=3', [['x', '3'], ['y', '2']]],
