@@ -46,10 +46,11 @@ describe('the route table', () => {
     expect(props('/groupbuy')).toEqual({ h: '' });
   });
 
-  it('keeps the table of 36 entries with the see-through handlers', () => {
+  it('keeps the table of 36 entries with the see-through handlers and the routes open to outside links', () => {
     expect(appRoutes).toHaveLength(36);
     expect(appRoutes.filter((r) => r.seeThrough).map((r) => r.name)).toEqual(['/rqt', '/rq', '/ssale']);
     expect(appRoutes.filter((r) => r.binding).map((r) => r.name)).toEqual(['/bottompage']);
     expect(appRoutes.filter((r) => r.middlewares?.length).map((r) => r.name)).toEqual(['/rq']);
+    expect(appRoutes.filter((r) => r.fromOutside).map((r) => r.name)).toEqual(['/groupbuy', '/rqt', '/rq', '/ssale']);
   });
 });

@@ -36,6 +36,8 @@ export interface RoutePage {
   lazy?: boolean;
   /** A see-through page is drawn over the page below instead of hiding it. */
   seeThrough?: boolean;
+  /** Links and messages from outside the app (`Navigator.pushFromOutside`) may open this route; by default only the app. */
+  fromOutside?: boolean;
   binding?: Bindings;
   middlewares?: readonly RouteMiddleware[];
   /** Props the page is built with, made from its route each time it opens. */
