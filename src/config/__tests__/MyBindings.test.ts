@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/platform/registry';
+import { registry, type Type } from '@/platform/registry';
 import { MyBindings } from '@/config/MyBindings';
 import { ReadJsonApi } from '@/http/ReadJsonApi';
 import { OrderApi } from '@/http/OrderApi';
@@ -61,7 +61,7 @@ describe('the initial bindings', () => {
 
     const owner = {};
     registry.setOwnerProvider(() => owner);
-    const lazy = [Store, GroupApi, GroupbuyApi, MemberApi, OrderApi, ProductApi, CouponApi, SmsApi, CameraPermissionHandler, AwardController];
+    const lazy: Type<unknown>[] = [Store, GroupApi, GroupbuyApi, MemberApi, OrderApi, ProductApi, CouponApi, SmsApi, CameraPermissionHandler, AwardController];
     const made = lazy.map((type) => registry.find(type));
     registry.releaseOwner(owner);
     lazy.forEach((type, i) => expect(registry.find(type), type.name).not.toBe(made[i]));
