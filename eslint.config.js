@@ -1,5 +1,6 @@
 // ESLint: the recommended rules of ESLint, typescript-eslint and eslint-plugin-vue, and the layer check.
 // Formatting is Prettier's (`npm run format`), so no rule here is about layout.
+import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
@@ -9,12 +10,21 @@ import { pendingPolicies } from './eslint/pending.js';
 
 /** Globals of the Node scripts written in plain JavaScript (TypeScript files have the compiler's check). */
 const nodeGlobals = Object.fromEntries(
-  ['process', 'console', 'URL', 'Buffer', 'setTimeout', 'clearTimeout', 'require', 'module', 'exports', '__dirname'].map(
-    (name) => [name, 'readonly'],
-  ),
+  [
+    'process',
+    'console',
+    'URL',
+    'Buffer',
+    'setTimeout',
+    'clearTimeout',
+    'require',
+    'module',
+    'exports',
+    '__dirname',
+  ].map((name) => [name, 'readonly']),
 );
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       '**/node_modules/**',
@@ -26,8 +36,8 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/essential'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -44,10 +54,7 @@ export default tseslint.config(
       // The compiler reports undefined names, with the real globals of each tsconfig.
       'no-undef': 'off',
       // `_name` says "deliberately unused", as in the platform's no-op implementations.
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -69,7 +76,10 @@ export default tseslint.config(
       'boundaries/legacy-warnings': false,
     },
     rules: {
-      'boundaries/dependencies': ['error', { ...dependencies, policies: [...dependencies.policies, ...pendingPolicies] }],
+      'boundaries/dependencies': [
+        'error',
+        { ...dependencies, policies: [...dependencies.policies, ...pendingPolicies] },
+      ],
       // Every file of the app is in a layer: a new folder or a new file at the top of src/ has to be placed.
       'boundaries/no-unknown-files': 'error',
     },

@@ -72,7 +72,10 @@ export const elements = [
  */
 export const files = [
   { category: 'test', pattern: ['**/__tests__/**', '**/*.test.ts', '**/*.e2e.ts'] },
-  { category: 'e2e-hooks', pattern: ['src/**/*E2e.ts', 'src/**/*E2e*.vue', 'src/**/e2eHooks.ts', 'src/platform/e2e.ts'] },
+  {
+    category: 'e2e-hooks',
+    pattern: ['src/**/*E2e.ts', 'src/**/*E2e*.vue', 'src/**/e2eHooks.ts', 'src/platform/e2e.ts'],
+  },
 ];
 
 const E2E_HOOKS = { to: { file: { categories: 'e2e-hooks' } } };

@@ -5,7 +5,10 @@ import { BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle, type AppL
 import { BrowserBackKey, CapacitorBackKey, FakeBackKey, type BackKey } from './BackKey';
 import { BrowserDeepLinks, CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './DeepLinks';
 import {
-  BrowserExternalOpener, CapacitorExternalOpener, FakeExternalOpener, type ExternalOpener,
+  BrowserExternalOpener,
+  CapacitorExternalOpener,
+  FakeExternalOpener,
+  type ExternalOpener,
 } from './ExternalOpener';
 import { CapacitorPreferences, FakePreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, FakeProcessExit, type ProcessExit } from './ProcessExit';
@@ -13,10 +16,16 @@ import { BrowserSecureStorage, CapacitorSecureStorage, FakeSecureStorage, type S
 import { BrowserPushService, CapacitorPushService, FakePushService, type PushService } from './Push';
 import { BrowserWechatSdk, CapacitorWechatSdk, FakeWechatSdk, type WechatSdk } from './Wechat';
 import {
-  BrowserCameraPermission, CapacitorCameraPermission, FakeCameraPermission, type CameraPermission,
+  BrowserCameraPermission,
+  CapacitorCameraPermission,
+  FakeCameraPermission,
+  type CameraPermission,
 } from './CameraPermission';
 import {
-  BrowserScreenOrientation, CapacitorScreenOrientation, FakeScreenOrientation, type ScreenOrientation,
+  BrowserScreenOrientation,
+  CapacitorScreenOrientation,
+  FakeScreenOrientation,
+  type ScreenOrientation,
 } from './ScreenOrientation';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';

@@ -5,7 +5,9 @@ import { Log } from '@/utils/Log';
 describe('Listeners', () => {
   it('attaches the platform listener at the first listener only, and hands each event to every listener in order', () => {
     let platform: ((n: number) => void) | null = null;
-    const attach = vi.fn((emit: (n: number) => void) => { platform = emit; });
+    const attach = vi.fn((emit: (n: number) => void) => {
+      platform = emit;
+    });
     const listeners = new Listeners<number>(attach);
     expect(attach).not.toHaveBeenCalled();
 
@@ -25,16 +27,27 @@ describe('Listeners', () => {
     const listeners = new Listeners<string>();
     const seen: string[] = [];
     let stopB = () => {};
-    listeners.add((e) => { seen.push('a' + e); stopB(); });
+    listeners.add((e) => {
+      seen.push('a' + e);
+      stopB();
+    });
     stopB = listeners.add((e) => seen.push('b' + e));
-    listeners.add((e) => { seen.push('c' + e); listeners.add((x) => seen.push('late' + x)); });
+    listeners.add((e) => {
+      seen.push('c' + e);
+      listeners.add((x) => seen.push('late' + x));
+    });
     listeners.emit('1');
     listeners.emit('2');
     expect(seen).toEqual(['a1', 'b1', 'c1', 'a2', 'c2', 'late2']);
   });
 
   it.each([
-    ['throws', () => { throw new Error('no plugin'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('no plugin'))],
   ])('logs a platform listener that %s, and still serves what is emitted', async (_how, attach) => {
     const log = vi.spyOn(Log, 'd');

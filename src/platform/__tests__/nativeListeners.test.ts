@@ -43,7 +43,12 @@ beforeEach(() => {
 });
 
 /** Subscribes twice (through `listen`), delivers the plugin's events, and returns what each subscriber saw. */
-function fanOut(listen: (listener: (e: unknown) => void) => () => void, source: string, event: string, events: unknown[]) {
+function fanOut(
+  listen: (listener: (e: unknown) => void) => () => void,
+  source: string,
+  event: string,
+  events: unknown[],
+) {
   const first: unknown[] = [];
   const second: unknown[] = [];
   const stopFirst = listen((e) => first.push(e));

@@ -31,7 +31,9 @@ describe('the port table', () => {
   });
 
   it('refuses http pages until start-up allows them', () => {
-    expect(webPageRefusal('http://127.0.0.1:8787/site/')).toBe('only https pages open in the app: http://127.0.0.1:8787/site/');
+    expect(webPageRefusal('http://127.0.0.1:8787/site/')).toBe(
+      'only https pages open in the app: http://127.0.0.1:8787/site/',
+    );
     expect(webPageRefusal('https://example.com/')).toBeNull();
   });
 });
