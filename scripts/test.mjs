@@ -1,4 +1,4 @@
-// npm test: type-check, unit and component tests, then the end-to-end tests in Chromium.
+// npm test: type-check, lint (the layer check included), unit and component tests, then the end-to-end tests in Chromium.
 import { ensureDeps, run } from './lib/common.mjs';
 import { spawnSync } from 'node:child_process';
 
@@ -6,6 +6,9 @@ ensureDeps();
 console.log('\n== type-check');
 run('vue-tsc', ['--noEmit', '-p', 'tsconfig.app.json']);
 run('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']);
+
+console.log('\n== lint');
+run('npm', ['run', '--silent', 'lint']);
 
 console.log('\n== unit and component tests');
 run('vitest', ['run']);

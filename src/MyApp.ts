@@ -5,7 +5,6 @@ import { MyBindings } from './config/MyBindings';
 import { appRoutes } from './MyAppRoutes';
 import { nav } from './platform/navigation';
 import { installBackHandling } from './platform/navigation/backHandling';
-import { installMyAppE2e } from './MyAppE2e';
 import { followDeviceLocale } from './MyAppLocale';
 
 export const APP_TITLE = '澄禾购';
@@ -23,6 +22,5 @@ export function createMyApp(): App {
   installBackHandling();
   document.title = APP_TITLE;
   const app = createApp(MyAppRoot);
-  if (import.meta.env.MODE === 'e2e') installMyAppE2e();
   return app;
 }

@@ -1,9 +1,13 @@
+import { installHttpE2eHooks } from './http/e2eHooks';
+import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
+import { installE2eHooks } from './platform/e2eHooks';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
 import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
+import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -20,8 +24,15 @@ class ProbeController {
 const results = new Map<number, { done: boolean; value?: unknown }>();
 let nextPush = 1;
 
-/** End-to-end build only: drives the navigator and the registry from the tests. */
+/**
+ * End-to-end build only, the one seam of the test hooks: start-up installs them all here, before the app starts.
+ * Each layer's hooks stay beside what they drive; the app's own drive the navigator, the registry and the dialogs.
+ */
 export function installMyAppE2e(): void {
+  installE2eHooks();
+  installHttpE2eHooks();
+  installLaunchE2e();
+  installTabsE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -12,7 +12,10 @@ export class BottomTablBinding implements Bindings {
 /** Each page of the later screens is a chunk of its own, fetched when its route first opens. */
 const lazy = (load: () => Promise<{ default: Component }>) => ({ page: load, lazy: true });
 
-/** The named routes, in table order: where two entries share a name, the first one is matched. */
+/**
+ * The named routes, in table order: where two entries share a name, the first one is matched. Links and WeChat
+ * messages from outside may open only the entries marked `fromOutside`; pushes inside the app use the whole table.
+ */
 export const appRoutes: readonly RoutePage[] = [
   { name: '/cartdiscountpage', ...lazy(() => import('@/ui/main/Cart/DiscountCartPage.vue')) },
   { name: '/bottompage', page: BottomTabPage, binding: new BottomTablBinding() },
@@ -50,13 +53,25 @@ export const appRoutes: readonly RoutePage[] = [
     name: '/groupbuy',
     ...lazy(() => import('@/ui/product/ProductPage.vue')),
     props: (route) => ({ h: route.parameters.h ?? '' }),
+    fromOutside: true,
   },
-  { name: '/rqt', ...lazy(() => import('@/ui/main/NewEvent/ShareProductCodeHandler.vue')), seeThrough: true },
+  {
+    name: '/rqt',
+    ...lazy(() => import('@/ui/main/NewEvent/ShareProductCodeHandler.vue')),
+    seeThrough: true,
+    fromOutside: true,
+  },
   {
     name: '/rq',
     ...lazy(() => import('@/ui/main/Discount/CouponCodeHandler.vue')),
     seeThrough: true,
     middlewares: [new ShareProductCodeMiddleware()],
+    fromOutside: true,
   },
-  { name: '/ssale', ...lazy(() => import('@/ui/main/Discount/DiscountCodeHandler.vue')), seeThrough: true },
+  {
+    name: '/ssale',
+    ...lazy(() => import('@/ui/main/Discount/DiscountCodeHandler.vue')),
+    seeThrough: true,
+    fromOutside: true,
+  },
 ];

@@ -5,7 +5,8 @@ import { createMyApp } from './MyApp';
 import { BuildManifest } from './config/BuildManifest';
 import { CustomHttpOverrides, HttpOverrides } from './CustomHttpOverrides';
 import { LoadingOverlay } from './module/LoadingOverlay';
-import { isNative } from './platform';
+import { settings } from './config/settings';
+import { isNative, setPlatformSettings } from './platform';
 
 /** The app's orange, the overlay's box. */
 const ORANGE = '#ff5100';
@@ -35,11 +36,11 @@ const assetBytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 /** Start-up, each step after the one before; a failing step stops it, and the app object never starts. */
 export async function main(): Promise<void> {
+  setPlatformSettings(settings);
+  // The one place the build mode decides about the test hooks: only the end-to-end build loads their seam.
   if (import.meta.env.MODE === 'e2e') {
-    const { installE2eHooks } = await import('./platform/e2eHooks');
-    installE2eHooks();
-    const { installLaunchE2e } = await import('./Launch/LaunchE2e');
-    installLaunchE2e();
+    const { installMyAppE2e } = await import('./MyAppE2e');
+    installMyAppE2e();
   }
   if (isNative()) {
     const { prepareNativeShell } = await import('./platform/nativeShell');

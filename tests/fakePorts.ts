@@ -1,59 +1,13 @@
-import { installPorts, resetPorts } from '@/platform';
-import { FakeAppInfo } from '@/platform/AppInfo';
-import { FakeAppLifecycle } from '@/platform/AppLifecycle';
-import { FakeBackKey } from '@/platform/BackKey';
-import { FakeDeepLinks } from '@/platform/DeepLinks';
-import { FakeExternalOpener } from '@/platform/ExternalOpener';
-import { FakePreferences } from '@/platform/Preferences';
-import { FakeProcessExit } from '@/platform/ProcessExit';
-import { FakeSecureStorage } from '@/platform/SecureStorage';
-import { FakePushService } from '@/platform/Push';
-import { FakeWechatSdk } from '@/platform/Wechat';
-import { FakeCameraPermission } from '@/platform/CameraPermission';
-import { FakeScreenOrientation } from '@/platform/ScreenOrientation';
-import { FakeSql } from '@/platform/Sql';
-import { FakeWebPageProbe } from '@/platform/WebPage';
+import { installFakePorts as install, type FakePorts } from '@/platform';
 import { loadSqliteInNode } from './sqliteNode';
 
-export interface FakePorts {
-  secureStorage: FakeSecureStorage;
-  preferences: FakePreferences;
-  appInfo: FakeAppInfo;
-  lifecycle: FakeAppLifecycle;
-  deepLinks: FakeDeepLinks;
-  processExit: FakeProcessExit;
-  opener: FakeExternalOpener;
-  sql: FakeSql;
-  webPage: FakeWebPageProbe;
-  backKey: FakeBackKey;
-  push: FakePushService;
-  wechat: FakeWechatSdk;
-  cameraPermission: FakeCameraPermission;
-  orientation: FakeScreenOrientation;
-}
+export type { FakePorts };
 
 let current: FakePorts | undefined;
 
-/** Puts a fresh fake behind every port; the setup file does this before each test. */
+/** Puts a fresh fake behind every port, from the platform's own table; the setup file does this before each test. */
 export function installFakePorts(): FakePorts {
-  resetPorts();
-  current = {
-    secureStorage: new FakeSecureStorage(),
-    preferences: new FakePreferences(),
-    appInfo: new FakeAppInfo(),
-    lifecycle: new FakeAppLifecycle(),
-    deepLinks: new FakeDeepLinks(),
-    processExit: new FakeProcessExit(),
-    opener: new FakeExternalOpener(),
-    sql: new FakeSql(loadSqliteInNode),
-    webPage: new FakeWebPageProbe(),
-    backKey: new FakeBackKey(),
-    push: new FakePushService(),
-    wechat: new FakeWechatSdk(),
-    cameraPermission: new FakeCameraPermission(),
-    orientation: new FakeScreenOrientation(),
-  };
-  installPorts(current);
+  current = install({ loadSqlite: loadSqliteInNode });
   return current;
 }
 

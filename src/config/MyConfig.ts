@@ -5,14 +5,23 @@ let _bundleId = '';
 let _deviceType = '';
 let _baseApi: string | undefined;
 
-/** Server addresses, the device type and the package identifier. */
+/**
+ * Server addresses, the device type and the package identifier. The addresses are the build settings' own
+ * (`settings`, the one object that holds them), under the names the app uses.
+ */
 export class MyConfig {
   /** Backend root: scheme, host and a closing "/". */
-  static readonly BASE_URL: string = settings.baseUrl;
+  static get BASE_URL(): string {
+    return settings.baseUrl;
+  }
   /** Chat host root, with a closing "/". */
-  static readonly CHAT_URL: string = settings.chatUrl;
+  static get CHAT_URL(): string {
+    return settings.chatUrl;
+  }
   /** Chat socket address: no path and no closing "/"; callers append their query directly. */
-  static readonly CHAT_SOCKET_URL: string = settings.chatSocketUrl;
+  static get CHAT_SOCKET_URL(): string {
+    return settings.chatSocketUrl;
+  }
 
   static get BASE_API(): string {
     return (_baseApi ??= MyConfig.BASE_URL + 'api/');

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { settings } from '@/config/settings';
+import type { PlatformSettings } from './PlatformSettings';
 
 export interface PackageInfo {
   /** Version name, e.g. "1.2.3" (not the build number). */
@@ -22,8 +22,9 @@ export class CapacitorAppInfo implements AppInfo {
 
 /** Browser build: the values compiled into the build. */
 export class BrowserAppInfo implements AppInfo {
+  constructor(private readonly settings: Pick<PlatformSettings, 'appVersion' | 'packageId'>) {}
   async getInfo(): Promise<PackageInfo> {
-    return { version: settings.appVersion, id: settings.packageId, name: '澄禾购' };
+    return { version: this.settings.appVersion, id: this.settings.packageId, name: '澄禾购' };
   }
 }
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Listeners } from './Listeners';
 
 export type LifecycleState = 'resumed' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;
@@ -9,50 +10,31 @@ export interface AppLifecycle {
   observe(listener: LifecycleListener): () => void;
 }
 
-class ListenerSet {
-  private readonly listeners = new Set<LifecycleListener>();
-  add(l: LifecycleListener): () => void {
-    this.listeners.add(l);
-    return () => { this.listeners.delete(l); };
-  }
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-  get size(): number { return this.listeners.size; }
-}
-
 export class CapacitorAppLifecycle implements AppLifecycle {
-  private readonly set = new ListenerSet();
-  private attached = false;
+  private readonly listeners = new Listeners<LifecycleState>(
+    (emit) => App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused')),
+    'app state changes',
+  );
   observe(listener: LifecycleListener): () => void {
-    if (!this.attached) {
-      this.attached = true;
-      void App.addListener('appStateChange', ({ isActive }) => this.set.emit(isActive ? 'resumed' : 'paused'));
-    }
-    return this.set.add(listener);
+    return this.listeners.add(listener);
   }
 }
 
 /** Browser build: page visibility stands in for foreground and background. */
 export class BrowserAppLifecycle implements AppLifecycle {
-  private readonly set = new ListenerSet();
-  private attached = false;
+  private readonly listeners = new Listeners<LifecycleState>((emit) =>
+    document.addEventListener('visibilitychange', () => emit(document.visibilityState === 'visible' ? 'resumed' : 'paused')),
+  );
   observe(listener: LifecycleListener): () => void {
-    if (!this.attached) {
-      this.attached = true;
-      document.addEventListener('visibilitychange', () =>
-        this.set.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
-      );
-    }
-    return this.set.add(listener);
+    return this.listeners.add(listener);
   }
   /** Delivers a change as if the platform had reported it (end-to-end hooks). */
-  emit(state: LifecycleState): void { this.set.emit(state); }
+  emit(state: LifecycleState): void { this.listeners.emit(state); }
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly set = new ListenerSet();
-  observe(listener: LifecycleListener) { return this.set.add(listener); }
-  emit(state: LifecycleState) { this.set.emit(state); }
-  get listenerCount() { return this.set.size; }
+  private readonly listeners = new Listeners<LifecycleState>();
+  observe(listener: LifecycleListener) { return this.listeners.add(listener); }
+  emit(state: LifecycleState) { this.listeners.emit(state); }
+  get listenerCount() { return this.listeners.size; }
 }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Listeners } from './Listeners';
 
 export type BackListener = () => void;
 
@@ -10,26 +11,9 @@ export interface BackKey {
   leaveApp(): void;
 }
 
-class Listeners {
-  private readonly set = new Set<BackListener>();
-  add(l: BackListener): () => void {
-    this.set.add(l);
-    return () => { this.set.delete(l); };
-  }
-  emit(): void {
-    for (const l of [...this.set]) l();
-  }
-  get size(): number { return this.set.size; }
-}
-
 export class CapacitorBackKey implements BackKey {
-  private readonly listeners = new Listeners();
-  private attached = false;
+  private readonly listeners = new Listeners<void>((emit) => App.addListener('backButton', () => emit()), 'the back key');
   onBack(listener: BackListener): () => void {
-    if (!this.attached) {
-      this.attached = true;
-      void App.addListener('backButton', () => this.listeners.emit());
-    }
     return this.listeners.add(listener);
   }
   leaveApp(): void {
@@ -45,8 +29,7 @@ const MARK = 'velkBack';
  * with the address the page had before, so going back never looks like a new link in the fragment.
  */
 export class BrowserBackKey implements BackKey {
-  private readonly listeners = new Listeners();
-  private armed = false;
+  private readonly listeners = new Listeners<void>((emit) => this.arm(emit));
   private here: string;
 
   constructor(private readonly win: Window = window) {
@@ -54,16 +37,13 @@ export class BrowserBackKey implements BackKey {
   }
 
   onBack(listener: BackListener): () => void {
-    this.arm();
     return this.listeners.add(listener);
   }
 
   /** A page cannot close its tab; the guard stays and the page stays. */
   leaveApp(): void {}
 
-  private arm(): void {
-    if (this.armed) return;
-    this.armed = true;
+  private arm(emit: () => void): void {
     const history = this.win.history;
     const state = history.state && typeof history.state === 'object' ? history.state : {};
     history.replaceState({ ...state, [MARK]: 'base' }, '');
@@ -72,7 +52,7 @@ export class BrowserBackKey implements BackKey {
       const mark = e.state && typeof e.state === 'object' ? (e.state as Record<string, unknown>)[MARK] : undefined;
       if (mark === 'base') {
         history.pushState({ [MARK]: 'guard' }, '', this.here);
-        this.listeners.emit();
+        emit();
       } else {
         this.here = this.win.location.href;
       }
@@ -82,7 +62,7 @@ export class BrowserBackKey implements BackKey {
 }
 
 export class FakeBackKey implements BackKey {
-  private readonly listeners = new Listeners();
+  private readonly listeners = new Listeners<void>();
   left = 0;
   onBack(listener: BackListener) { return this.listeners.add(listener); }
   leaveApp() { this.left++; }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Listeners } from './Listeners';
 
 export type LinkListener = (link: string) => void;
 
@@ -11,13 +12,16 @@ export interface DeepLinks {
 }
 
 export class CapacitorDeepLinks implements DeepLinks {
+  private readonly listeners = new Listeners<string>(
+    (emit) => App.addListener('appUrlOpen', ({ url }) => emit(url)),
+    'opened links',
+  );
   async getLaunchLink() {
     const launch = await App.getLaunchUrl();
     return launch?.url || null;
   }
   onLink(listener: LinkListener): () => void {
-    const handle = App.addListener('appUrlOpen', ({ url }) => listener(url));
-    return () => { void handle.then((h) => h.remove()); };
+    return this.listeners.add(listener);
   }
 }
 
@@ -29,8 +33,14 @@ export class CapacitorDeepLinks implements DeepLinks {
 export class BrowserDeepLinks implements DeepLinks {
   private readonly launch: string | null;
   private last: string | null;
-  private readonly listeners = new Set<LinkListener>();
-  private attached = false;
+  private readonly listeners = new Listeners<string>((emit) =>
+    this.win.addEventListener('hashchange', () => {
+      const link = BrowserDeepLinks.linkOf(this.win.location.hash);
+      if (link === null || link === this.last) return;
+      this.last = link;
+      emit(link);
+    }),
+  );
   constructor(private readonly win: Window = window) {
     this.launch = BrowserDeepLinks.linkOf(win.location.hash);
     this.last = this.launch;
@@ -41,28 +51,15 @@ export class BrowserDeepLinks implements DeepLinks {
   }
   async getLaunchLink() { return this.launch; }
   onLink(listener: LinkListener): () => void {
-    if (!this.attached) {
-      this.attached = true;
-      this.win.addEventListener('hashchange', () => {
-        const link = BrowserDeepLinks.linkOf(this.win.location.hash);
-        if (link === null || link === this.last) return;
-        this.last = link;
-        for (const l of [...this.listeners]) l(link);
-      });
-    }
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return this.listeners.add(listener);
   }
 }
 
 export class FakeDeepLinks implements DeepLinks {
-  private readonly listeners = new Set<LinkListener>();
+  private readonly listeners = new Listeners<string>();
   constructor(public launchLink: string | null = null) {}
   async getLaunchLink() { return this.launchLink; }
-  onLink(listener: LinkListener) {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  }
-  deliver(link: string) { for (const l of [...this.listeners]) l(link); }
+  onLink(listener: LinkListener) { return this.listeners.add(listener); }
+  deliver(link: string) { this.listeners.emit(link); }
   get listenerCount() { return this.listeners.size; }
 }

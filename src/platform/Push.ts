@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Listeners } from './Listeners';
 
 export type PushTokenCallback = (token: string) => void;
 
@@ -18,17 +19,29 @@ interface UmengPushPlugin {
 
 const UmengPush = registerPlugin<UmengPushPlugin>('UmengPush');
 
+/** The device tokens, handed to one callback at a time: a new callback replaces the one before. */
+class TokenCallback {
+  private stop: (() => void) | null = null;
+  constructor(readonly tokens: Listeners<string>) {}
+  set(callback: PushTokenCallback): void {
+    this.stop?.();
+    this.stop = this.tokens.add(callback);
+  }
+}
+
 export class CapacitorPushService implements PushService {
-  private callback: PushTokenCallback | null = null;
-  private attached = false;
+  private readonly callback = new TokenCallback(
+    new Listeners<string>(
+      (emit) =>
+        UmengPush.addListener('deviceToken', ({ deviceToken }) => {
+          if (typeof deviceToken === 'string' && deviceToken !== '') emit(deviceToken);
+        }),
+      'device tokens',
+    ),
+  );
 
   setTokenCallback(callback: PushTokenCallback): void {
-    this.callback = callback;
-    if (this.attached) return;
-    this.attached = true;
-    void UmengPush.addListener('deviceToken', ({ deviceToken }) => {
-      if (typeof deviceToken === 'string' && deviceToken !== '') this.callback?.(deviceToken);
-    });
+    this.callback.set(callback);
   }
 
   register(iosAppKey: string, iosChannel: string): Promise<void> {
@@ -41,11 +54,11 @@ export class CapacitorPushService implements PushService {
  * delivers one (the end-to-end hooks do).
  */
 export class BrowserPushService implements PushService {
-  private callback: PushTokenCallback | null = null;
+  private readonly callback = new TokenCallback(new Listeners<string>());
   readonly registrations: { iosAppKey: string; iosChannel: string }[] = [];
 
   setTokenCallback(callback: PushTokenCallback): void {
-    this.callback = callback;
+    this.callback.set(callback);
   }
 
   async register(iosAppKey: string, iosChannel: string): Promise<void> {
@@ -54,7 +67,7 @@ export class BrowserPushService implements PushService {
 
   /** Hands a token to the callback as the service would. */
   deliverToken(token: string): void {
-    this.callback?.(token);
+    this.callback.tokens.emit(token);
   }
 }
 

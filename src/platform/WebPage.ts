@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { settings } from '@/config/settings';
+import { platformSettings } from './PlatformSettings';
 
 /** How a page's address answered: loaded, failed to load (with the failure's description), or an HTTP error. */
 export type WebPageCheck = { kind: 'ok' } | { kind: 'error'; description: string } | { kind: 'http'; status: number };
@@ -24,7 +24,7 @@ export function isLoopbackHttp(url: URL): boolean {
  * Web pages load inside the app only over https; local builds also allow http on this machine. Anything else
  * (another scheme, http elsewhere, an address that does not parse) is refused.
  */
-export function webPageRefusal(url: string, allowLoopbackHttp = settings.allowLoopbackHttp): string | null {
+export function webPageRefusal(url: string, allowLoopbackHttp = platformSettings().allowLoopbackHttp): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);

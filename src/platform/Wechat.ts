@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Listeners } from './Listeners';
 
 /** The kind of request WeChat sends when the member opens a message of this app inside WeChat. */
 export const SHOW_MESSAGE_FROM_WX = 'ShowMessageFromWX';
@@ -26,38 +27,24 @@ interface WechatPlugin {
 
 const Wechat = registerPlugin<WechatPlugin>('Wechat');
 
-class RequestListeners {
-  private readonly set = new Set<WechatRequestListener>();
-  add(l: WechatRequestListener): () => void {
-    this.set.add(l);
-    return () => { this.set.delete(l); };
-  }
-  emit(request: WechatRequest): void {
-    for (const l of [...this.set]) l(request);
-  }
-  get size(): number { return this.set.size; }
-}
-
 export class CapacitorWechatSdk implements WechatSdk {
-  private readonly listeners = new RequestListeners();
-  private attached = false;
+  private readonly listeners = new Listeners<WechatRequest>(
+    (emit) => Wechat.addListener('request', emit),
+    "WeChat's requests",
+  );
 
   registerApp(appId: string, universalLink: string): Promise<void> {
     return Wechat.registerApp({ appId, universalLink });
   }
 
   onRequest(listener: WechatRequestListener): () => void {
-    if (!this.attached) {
-      this.attached = true;
-      void Wechat.addListener('request', (request) => this.listeners.emit(request));
-    }
     return this.listeners.add(listener);
   }
 }
 
 /** Browser build: there is no WeChat. Registrations are remembered; requests come only when delivered. */
 export class BrowserWechatSdk implements WechatSdk {
-  private readonly listeners = new RequestListeners();
+  private readonly listeners = new Listeners<WechatRequest>();
   readonly registrations: { appId: string; universalLink: string }[] = [];
 
   async registerApp(appId: string, universalLink: string): Promise<void> {

@@ -1,6 +1,7 @@
 /**
- * Hooks for the end-to-end tests, on `window.__e2e`. Callers guard each use with
- * `if (import.meta.env.MODE === 'e2e')` so that other builds drop the hook and what it pulls in.
+ * The one way a hook of the end-to-end tests reaches `window.__e2e`. Hooks are installed from the app's
+ * end-to-end seam (`MyAppE2e`), which start-up loads in the end-to-end build only; the lint lets no other code
+ * import this file or the hook modules, so other builds carry none of them.
  */
 declare global {
   interface Window {
@@ -9,6 +10,5 @@ declare global {
 }
 
 export function exposeE2e(name: string, value: unknown): void {
-  if (import.meta.env.MODE !== 'e2e') return;
   (window.__e2e ??= {})[name] = value;
 }

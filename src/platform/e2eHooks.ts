@@ -29,5 +29,4 @@ export function installE2eHooks(): void {
     if (answer) camera.answer = answer;
     return { state: camera.state, requests: camera.requests, settingsOpened: camera.settingsOpened };
   });
-  void import('@/http/e2eHooks').then((m) => m.installHttpE2eHooks());
 }

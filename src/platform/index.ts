@@ -1,20 +1,39 @@
 import { Capacitor } from '@capacitor/core';
-import { BrowserAppInfo, CapacitorAppInfo, type AppInfo } from './AppInfo';
-import { BrowserAppLifecycle, CapacitorAppLifecycle, type AppLifecycle } from './AppLifecycle';
-import { BrowserBackKey, CapacitorBackKey, type BackKey } from './BackKey';
-import { BrowserDeepLinks, CapacitorDeepLinks, type DeepLinks } from './DeepLinks';
-import { BrowserExternalOpener, CapacitorExternalOpener, type ExternalOpener } from './ExternalOpener';
-import { CapacitorPreferences, type Preferences } from './Preferences';
-import { BrowserProcessExit, CapacitorProcessExit, type ProcessExit } from './ProcessExit';
-import { BrowserSecureStorage, CapacitorSecureStorage, type SecureStorage } from './SecureStorage';
-import { BrowserPushService, CapacitorPushService, type PushService } from './Push';
-import { BrowserWechatSdk, CapacitorWechatSdk, type WechatSdk } from './Wechat';
-import { BrowserCameraPermission, CapacitorCameraPermission, type CameraPermission } from './CameraPermission';
-import { BrowserScreenOrientation, CapacitorScreenOrientation, type ScreenOrientation } from './ScreenOrientation';
-import { BrowserSql, CapacitorSql, type Sql } from './Sql';
-import { BrowserWebPageProbe, CapacitorWebPageProbe, type WebPageProbe } from './WebPage';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BrowserAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './AppInfo';
+import { BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import { BrowserBackKey, CapacitorBackKey, FakeBackKey, type BackKey } from './BackKey';
+import { BrowserDeepLinks, CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './DeepLinks';
+import {
+  BrowserExternalOpener,
+  CapacitorExternalOpener,
+  FakeExternalOpener,
+  type ExternalOpener,
+} from './ExternalOpener';
+import { CapacitorPreferences, FakePreferences, type Preferences } from './Preferences';
+import { BrowserProcessExit, CapacitorProcessExit, FakeProcessExit, type ProcessExit } from './ProcessExit';
+import { BrowserSecureStorage, CapacitorSecureStorage, FakeSecureStorage, type SecureStorage } from './SecureStorage';
+import { BrowserPushService, CapacitorPushService, FakePushService, type PushService } from './Push';
+import { BrowserWechatSdk, CapacitorWechatSdk, FakeWechatSdk, type WechatSdk } from './Wechat';
+import {
+  BrowserCameraPermission,
+  CapacitorCameraPermission,
+  FakeCameraPermission,
+  type CameraPermission,
+} from './CameraPermission';
+import {
+  BrowserScreenOrientation,
+  CapacitorScreenOrientation,
+  FakeScreenOrientation,
+  type ScreenOrientation,
+} from './ScreenOrientation';
+import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
+import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
+import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
 
-/** What the app uses of the phone. Each port is chosen once: Capacitor on the phone, the browser elsewhere. */
+export { setPlatformSettings, type PlatformSettings };
+
+/** What the app uses of the phone. */
 export interface Ports {
   secureStorage: SecureStorage;
   preferences: Preferences;
@@ -32,43 +51,133 @@ export interface Ports {
   orientation: ScreenOrientation;
 }
 
-type Factories = { [K in keyof Ports]: { native: () => Ports[K]; browser: () => Ports[K] } };
+/** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
+export interface FakeNeeds {
+  loadSqlite: () => Promise<Sqlite3Static>;
+}
 
-const factories: Factories = {
-  secureStorage: { native: () => new CapacitorSecureStorage(), browser: () => new BrowserSecureStorage() },
-  preferences: { native: () => new CapacitorPreferences(), browser: () => new CapacitorPreferences() },
-  appInfo: { native: () => new CapacitorAppInfo(), browser: () => new BrowserAppInfo() },
-  lifecycle: { native: () => new CapacitorAppLifecycle(), browser: () => new BrowserAppLifecycle() },
-  deepLinks: { native: () => new CapacitorDeepLinks(), browser: () => new BrowserDeepLinks() },
-  processExit: { native: () => new CapacitorProcessExit(), browser: () => new BrowserProcessExit() },
-  opener: { native: () => new CapacitorExternalOpener(), browser: () => new BrowserExternalOpener() },
-  sql: { native: () => new CapacitorSql(), browser: () => new BrowserSql() },
-  webPage: { native: () => new CapacitorWebPageProbe(), browser: () => new BrowserWebPageProbe() },
-  backKey: { native: () => new CapacitorBackKey(), browser: () => new BrowserBackKey() },
-  push: { native: () => new CapacitorPushService(), browser: () => new BrowserPushService() },
-  wechat: { native: () => new CapacitorWechatSdk(), browser: () => new BrowserWechatSdk() },
-  cameraPermission: { native: () => new CapacitorCameraPermission(), browser: () => new BrowserCameraPermission() },
-  orientation: { native: () => new CapacitorScreenOrientation(), browser: () => new BrowserScreenOrientation() },
+interface Choice<P> {
+  /** On the phone (`Capacitor.isNativePlatform()`). */
+  native: (settings: PlatformSettings) => P;
+  /** Everywhere else. */
+  browser: (settings: PlatformSettings) => P;
+  /** In the unit and component tests. */
+  fake: (needs: FakeNeeds) => P;
+}
+
+/** The fakes are for the tests: a shipped build leaves them, and what they pull in, out. */
+const FAKES = !import.meta.env.PROD;
+const noFake = (): never => {
+  throw new Error('no fakes in this build');
 };
 
+/** Every port, once: its implementation on the phone, in the browser and in the tests. */
+export const portTable = {
+  secureStorage: {
+    native: () => new CapacitorSecureStorage(),
+    browser: () => new BrowserSecureStorage(),
+    fake: FAKES ? () => new FakeSecureStorage() : noFake,
+  },
+  preferences: {
+    native: () => new CapacitorPreferences(),
+    // The plugin keeps its values in localStorage in the browser.
+    browser: () => new CapacitorPreferences(),
+    fake: FAKES ? () => new FakePreferences() : noFake,
+  },
+  appInfo: {
+    native: () => new CapacitorAppInfo(),
+    browser: (settings) => new BrowserAppInfo(settings),
+    fake: FAKES ? () => new FakeAppInfo() : noFake,
+  },
+  lifecycle: {
+    native: () => new CapacitorAppLifecycle(),
+    browser: () => new BrowserAppLifecycle(),
+    fake: FAKES ? () => new FakeAppLifecycle() : noFake,
+  },
+  deepLinks: {
+    native: () => new CapacitorDeepLinks(),
+    browser: () => new BrowserDeepLinks(),
+    fake: FAKES ? () => new FakeDeepLinks() : noFake,
+  },
+  processExit: {
+    native: () => new CapacitorProcessExit(),
+    browser: () => new BrowserProcessExit(),
+    fake: FAKES ? () => new FakeProcessExit() : noFake,
+  },
+  opener: {
+    native: () => new CapacitorExternalOpener(),
+    browser: () => new BrowserExternalOpener(),
+    fake: FAKES ? () => new FakeExternalOpener() : noFake,
+  },
+  sql: {
+    native: () => new CapacitorSql(),
+    browser: () => new BrowserSql(),
+    fake: FAKES ? (needs) => new FakeSql(needs.loadSqlite) : noFake,
+  },
+  webPage: {
+    native: () => new CapacitorWebPageProbe(),
+    browser: () => new BrowserWebPageProbe(),
+    fake: FAKES ? () => new FakeWebPageProbe() : noFake,
+  },
+  backKey: {
+    native: () => new CapacitorBackKey(),
+    browser: () => new BrowserBackKey(),
+    fake: FAKES ? () => new FakeBackKey() : noFake,
+  },
+  push: {
+    native: () => new CapacitorPushService(),
+    browser: () => new BrowserPushService(),
+    fake: FAKES ? () => new FakePushService() : noFake,
+  },
+  wechat: {
+    native: () => new CapacitorWechatSdk(),
+    browser: () => new BrowserWechatSdk(),
+    fake: FAKES ? () => new FakeWechatSdk() : noFake,
+  },
+  cameraPermission: {
+    native: () => new CapacitorCameraPermission(),
+    browser: () => new BrowserCameraPermission(),
+    fake: FAKES ? () => new FakeCameraPermission() : noFake,
+  },
+  orientation: {
+    native: () => new CapacitorScreenOrientation(),
+    browser: () => new BrowserScreenOrientation(),
+    fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+} satisfies { [K in keyof Ports]: Choice<Ports[K]> };
+
+/** The fakes the tests drive, each of its own class. */
+export type FakePorts = { [K in keyof Ports]: ReturnType<(typeof portTable)[K]['fake']> };
+
+const choices: { [K in keyof Ports]: Choice<Ports[K]> } = portTable;
 const chosen: Partial<Ports> = {};
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
 
 function choose<K extends keyof Ports>(key: K): Ports[K] {
   const existing = chosen[key];
-  if (existing) return existing as Ports[K];
-  const port = isNative() ? factories[key].native() : factories[key].browser();
+  if (existing) return existing;
+  const choice = choices[key];
+  const port = isNative() ? choice.native(platformSettings()) : choice.browser(platformSettings());
   chosen[key] = port;
   return port;
 }
 
-/** The ports, each made on first use. */
+/** The ports, each made on first use: on the phone its Capacitor implementation, elsewhere the browser's. */
 export const ports: Ports = new Proxy({} as Ports, {
-  get: (_t, key) => (typeof key === 'string' && key in factories ? choose(key as keyof Ports) : undefined),
+  get: (_t, key) => (typeof key === 'string' && key in portTable ? choose(key as keyof Ports) : undefined),
 });
 
-/** Replaces ports (tests install fakes before the code under test runs). */
+/** Puts a fresh fake behind every port (tests, before the code under test runs). */
+export function installFakePorts(needs: FakeNeeds): FakePorts {
+  resetPorts();
+  const fakes = {} as Record<keyof Ports, unknown>;
+  for (const key of Object.keys(portTable) as (keyof Ports)[]) fakes[key] = portTable[key].fake(needs);
+  Object.assign(chosen, fakes);
+  return fakes as FakePorts;
+}
+
+/** Replaces single ports (tests). */
 export function installPorts(replacements: Partial<Ports>): void {
   Object.assign(chosen, replacements);
 }

@@ -19,7 +19,6 @@ import { RankTaskResponse } from '@/models/RankTaskResponse';
 import { RefundInfoResponse } from '@/models/RefundInfoResponse';
 import { SharePrd, SharePrdResponse } from '@/models/SharePrd';
 import { ShareRecordResponse } from '@/models/ShareRecordResponse';
-import { golden } from '../golden';
 import { readersUnderMutatedReplies, type ReaderCase } from '../mutatedReply';
 
 /** The decoded reply object of a hand-read reply, as its callers take it. */

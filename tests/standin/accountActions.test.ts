@@ -17,6 +17,7 @@ describe('stand-in: replies that depend on the request', () => {
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
     if (token !== undefined) headers.Authorization = token;
     const r = await fetch(`${s.url}api/${script}`, { method: 'POST', headers, body: form });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each script's reply is read loosely here
     return (await r.json()) as { code: number; msg: string; data: any };
   };
   const phone = SEEDED_MEMBER.phone;

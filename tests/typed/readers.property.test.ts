@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { golden } from '../golden';
 import { readersUnderMutatedReplies, type ReaderCase } from '../mutatedReply';
 import { AllEvent, AllEventExtensions } from '@/http/model/AllEventResponse';
 import { CheckStatusDataExtension, CheckStatusResponse } from '@/http/model/CheckStatusResponse';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/platform/registry';
+import { registry, type Type } from '@/platform/registry';
 import { MyBindings } from '@/config/MyBindings';
 import { ReadJsonApi } from '@/http/ReadJsonApi';
 import { OrderApi } from '@/http/OrderApi';
@@ -9,6 +9,10 @@ import { GroupbuyApi } from '@/http/GroupbuyApi';
 import { MemberApi } from '@/http/MemberAPI';
 import { ProductApi } from '@/http/ProductApi';
 import { SmsApi } from '@/http/SmsApi';
+import { Store } from '@/store/Store';
+import { AwardController } from '@/ui/Award/AwardController';
+import { CameraPermissionHandler } from '@/ui/CameraPermissionHandler';
+import { GrayscaleController } from '@/ui/GrayscaleController';
 
 const made = vi.hoisted(() => ({ clients: 0 }));
 vi.mock('@/http/JsonClient', async (importOriginal) => {
@@ -44,6 +48,23 @@ describe('the initial bindings', () => {
     expect(made.clients).toBe(2);
     registry.releaseOwner(owner);
     expect(registry.find(OrderApi)).not.toBe(api);
+    registry.setOwnerProvider(() => null);
+  });
+
+  it("puts together every feature folder's bindings: two instances for the process, the rest made when found", () => {
+    new MyBindings();
+    const json = registry.find(ReadJsonApi);
+    const grayscale = registry.find(GrayscaleController);
+    new MyBindings().dependencies();
+    expect(registry.find(ReadJsonApi)).toBe(json);
+    expect(registry.find(GrayscaleController)).toBe(grayscale);
+
+    const owner = {};
+    registry.setOwnerProvider(() => owner);
+    const lazy: Type<unknown>[] = [Store, GroupApi, GroupbuyApi, MemberApi, OrderApi, ProductApi, CouponApi, SmsApi, CameraPermissionHandler, AwardController];
+    const made = lazy.map((type) => registry.find(type));
+    registry.releaseOwner(owner);
+    lazy.forEach((type, i) => expect(registry.find(type), type.name).not.toBe(made[i]));
     registry.setOwnerProvider(() => null);
   });
 });

@@ -131,7 +131,25 @@ export class Navigator {
   /** Opens a route by name; resolves with the result its page closes with. A name already on top opens nothing. */
   push<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     if (this.topPage?.name === name) return Promise.resolve(undefined);
-    const entry = this.entryFor(name, options.args);
+    return this.open<T>(this.entryFor(name, options.args));
+  }
+
+  /**
+   * Opens a link from outside the app (a deep link, a WeChat message) by its whole text as the route name, as
+   * `push` does, when the route it leads to allows links from outside (`fromOutside`); any other link opens
+   * nothing. The link is resolved once, guards included.
+   */
+  pushFromOutside<T = unknown>(link: string): Promise<T | undefined> {
+    const resolved = this.resolve(link);
+    if (!resolved?.page.fromOutside) {
+      Log.d(`link ignored: ${link}`);
+      return Promise.resolve(undefined);
+    }
+    if (this.topPage?.name === link) return Promise.resolve(undefined);
+    return this.open<T>(this.entryOf(resolved));
+  }
+
+  private open<T>(entry: RouteEntry | null): Promise<T | undefined> {
     if (!entry) return Promise.resolve(undefined);
     this.pushEntry(entry);
     return entry.result as Promise<T | undefined>;
@@ -231,6 +249,10 @@ export class Navigator {
       Log.d(`no route for ${name}`);
       return null;
     }
+    return this.entryOf(resolved);
+  }
+
+  private entryOf(resolved: ResolvedRoute): RouteEntry {
     const route = resolved.page;
     route.binding?.dependencies();
     const props = route.props?.(resolved) ?? {};

@@ -36,6 +36,8 @@ export interface RoutePage {
   lazy?: boolean;
   /** A see-through page is drawn over the page below instead of hiding it. */
   seeThrough?: boolean;
+  /** Links and messages from outside the app (`Navigator.pushFromOutside`) may open this route; by default only the app. */
+  fromOutside?: boolean;
   binding?: Bindings;
   middlewares?: readonly RouteMiddleware[];
   /** Props the page is built with, made from its route each time it opens. */
@@ -57,46 +59,51 @@ export function pathOf(name: string): string | null {
   }
 }
 
-/** The raw query text of a route name: what stands between the first "?" and a "#", or null without "?". */
+/**
+ * The raw query text of a route name: what stands between the first "?" and a "#", or null without "?". As in
+ * any URI, a "?" after the "#" belongs to the fragment.
+ */
 export function queryTextOf(name: string): string | null {
-  const q = name.indexOf('?');
-  if (q < 0) return null;
-  const hash = name.indexOf('#', q);
-  return name.slice(q + 1, hash < 0 ? undefined : hash);
+  const hash = name.indexOf('#');
+  const beforeFragment = hash < 0 ? name : name.slice(0, hash);
+  const q = beforeFragment.indexOf('?');
+  return q < 0 ? null : beforeFragment.slice(q + 1);
 }
 
 const decodeComponent = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
 
 /**
- * Query parameters in the usual URI rules: pieces split at "&", a piece without "=" is a name with the empty
- * value, a piece with an empty name is skipped, a repeated name keeps its first place and its last value.
- * Throws on a malformed percent escape.
+ * The pieces of a query, names and values still encoded: split at "&", a piece without "=" is a name with the
+ * empty value, a piece with an empty name is skipped.
+ */
+function* queryPairs(query: string): Generator<[name: string, value: string]> {
+  for (const piece of query.split('&')) {
+    const eq = piece.indexOf('=');
+    const name = eq < 0 ? piece : piece.slice(0, eq);
+    if (name !== '') yield [name, eq < 0 ? '' : piece.slice(eq + 1)];
+  }
+}
+
+/**
+ * Query parameters in the usual URI rules (see `queryPairs`); a repeated name keeps its first place and its last
+ * value. Throws on a malformed percent escape.
  */
 export function parseQuery(query: string): Map<string, string> {
   const out = new Map<string, string>();
-  for (const piece of query.split('&')) {
-    const eq = piece.indexOf('=');
-    if (eq < 0) {
-      if (piece !== '') out.set(decodeComponent(piece), '');
-    } else if (eq > 0) {
-      out.set(decodeComponent(piece.slice(0, eq)), decodeComponent(piece.slice(eq + 1)));
-    }
-  }
+  for (const [name, value] of queryPairs(query)) out.set(decodeComponent(name), decodeComponent(value));
   return out;
 }
 
-/** Every value the query gives a name (the guard looks at all of them). */
+/** Every value the query gives a name (the guard looks at all of them); a malformed piece names nothing. */
 export function queryValues(name: string, key: string): string[] {
   const query = queryTextOf(name);
   if (query === null) return [];
   const values: string[] = [];
-  for (const piece of query.split('&')) {
-    const eq = piece.indexOf('=');
+  for (const [piece, value] of queryPairs(query)) {
     try {
-      if (eq > 0 && decodeComponent(piece.slice(0, eq)) === key) values.push(decodeComponent(piece.slice(eq + 1)));
-      else if (eq < 0 && piece !== '' && decodeComponent(piece) === key) values.push('');
+      if (decodeComponent(piece) === key) values.push(decodeComponent(value));
     } catch {
-      // a malformed piece names nothing
+      // skipped
     }
   }
   return values;

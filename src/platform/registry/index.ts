@@ -15,6 +15,17 @@ export interface Bindings {
   dependencies(): void;
 }
 
+/**
+ * What a feature folder registers for every screen at start-up, in its own `bindings.ts`; the app's composition
+ * root (`MyBindings`) puts the folders' bindings together.
+ */
+export interface FeatureBindings {
+  /** Puts the instances that live for the whole process; runs each time the app shell is built (the first stay). */
+  instances?(): void;
+  /** Registers the lazy factories; runs once, when the app starts. */
+  dependencies?(): void;
+}
+
 /** Who owns an instance: a navigation entry, or nobody (a permanent instance). */
 export type Owner = object;
 

@@ -23,9 +23,6 @@ import ProductListPage from '@/ui/main/Product/ProductListPage.vue';
 import type { Subscription } from '@/utils/Stream';
 import { Log } from '@/utils/Log';
 
-/** The only routes that links and WeChat messages from outside may open; pushes inside the app use the whole table. */
-export const EXTERNAL_ROUTES: readonly string[] = ['/rq', '/rqt', '/ssale', '/groupbuy'];
-
 /** The push service's channel name for iOS. */
 const PUSH_IOS_CHANNEL = 'Velk';
 
@@ -151,14 +148,9 @@ export class BottomTabController {
     this.stopLinks = links.onLink((link) => this._processUri(link));
   }
 
-  /** Opens a link from outside by its whole text as the route name, if it leads to one of the external routes. */
+  /** Opens a link from outside by its whole text as the route name, if it leads to a route open to outside links. */
   _processUri(uri: string): void {
-    const route = nav.resolve(uri);
-    if (!route || !EXTERNAL_ROUTES.includes(route.page.name)) {
-      Log.d(`link ignored: ${uri}`);
-      return;
-    }
-    void nav.push(uri);
+    void nav.pushFromOutside(uri);
   }
 
   /** Of WeChat's requests only a show-message request with an extra message is routed, by that message. */

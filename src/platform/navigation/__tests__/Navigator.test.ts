@@ -40,6 +40,8 @@ const routes: RoutePage[] = [
   { name: '/ownlazy', page: () => Promise.resolve({ default: Page }), lazy: true },
   { name: '/broken', page: () => Promise.reject(new Error('offline')), lazy: true },
   { name: '/stubborn', page: Stubborn },
+  { name: '/out', page: Page, fromOutside: true, props: (r) => ({ label: r.parameters.x ?? '' }) },
+  { name: '/away', page: Page, fromOutside: true, middlewares: [{ redirect: (n) => (n.includes('in=1') ? { name: '/a' } : null) }] },
 ];
 
 const names = () => nav.stack.map((e) => e.name);
@@ -193,5 +195,27 @@ describe('the navigator', () => {
     void nav.dialog(Page);
     void nav.push('/a');
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
+  });
+
+  it.each([
+    ['x://host/out?x=7', ['/', 'x://host/out?x=7'], '7'],
+    ['/away', ['/', '/away'], ''],
+    ['/a', ['/'], null],
+    ['/away?in=1', ['/'], null],
+    ['/nosuch', ['/'], null],
+    ['http://[bad', ['/'], null],
+  ])('opens the link %s from outside only where its route allows it', (link, stack, label) => {
+    void nav.pushFromOutside(link);
+    expect(names()).toEqual(stack);
+    if (label !== null) expect(nav.top?.props).toEqual(label === '' ? {} : { label });
+  });
+
+  it('resolves a link from outside once, and ignores it when it is the name on top', () => {
+    const redirect = vi.fn(() => null);
+    nav.setRoutes([{ name: '/once', page: Page, fromOutside: true, middlewares: [{ redirect }] }]);
+    void nav.pushFromOutside('/once?q=1');
+    expect(redirect).toHaveBeenCalledOnce();
+    void nav.pushFromOutside('/once?q=1');
+    expect(names()).toEqual(['/', '/once?q=1']);
   });
 });

@@ -1,58 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute } from '@/platform/navigation';
-import { appRoutes } from '@/MyAppRoutes';
-import { ShareProductCodeMiddleware } from '@/middleware/ShareProductCodeMiddleware';
-
-const resolve = (name: string) => resolveRoute(name, appRoutes);
-const pairs = (name: string) => {
-  const r = resolve(name);
-  return r && r.parameterNames.map((k) => [k, r.parameters[k]]);
-};
+import { parseQuery, queryTextOf, queryValues, resolveRoute } from '@/platform/navigation';
 
 describe('route name resolution', () => {
-  it.each([
-    ['/rq?t=esh&h=ABC', '/rqt', '/rqt?t=esh&h=ABC', [['t', 'esh'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC', '/rq', '/rq?t=x&h=ABC', [['t', 'x'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC&t=esh', '/rqt', '/rqt?t=x&h=ABC&t=esh', [['t', 'esh'], ['h', 'ABC']]],
-    ['any://host/groupbuy?h=7', '/groupbuy', 'any://host/groupbuy?h=7', [['h', '7']]],
-    ['https://shop.example/groupbuy/?h=7#top', '/groupbuy', 'https://shop.example/groupbuy/?h=7#top', [['h', '7']]],
-    ['/rq/extra', '/rq', '/rq/extra', []],
-    ['/ssale?CODE', '/ssale', '/ssale?CODE', [['CODE', '']]],
-    ['/ssale?9912&x=1', '/ssale', '/ssale?9912&x=1', [['9912', ''], ['x', '1']]],
-    ['/orderlist?x=1&y=2&x=3', '/orderlist', '/orderlist?x=1&y=2&x=3', [['x', '3'], ['y', '2']]],
-    ['/login?=skip&&a=b%20c+d', '/login', '/login?=skip&&a=b%20c+d', [['a', 'b c d']]],
-    ['/setPwd/', '/setPwd', '/setPwd/', []],
-    ['groupbuy?h=1', '/groupbuy', 'groupbuy?h=1', [['h', '1']]],
-  ])('%s opens %s as %s', (asked, entry, name, params) => {
-    const r = resolve(asked);
-    expect(r?.page.name).toBe(entry);
-    expect(r?.name).toBe(name);
-    expect(pairs(asked)).toEqual(params);
-  });
-
-  it.each(['/nosuch', '/nosuch/rq', '/', '', '/setpwd', 'http://[bad', '/rq?h=%zz'])('%j opens nothing', (asked) => {
-    expect(resolve(asked)).toBeNull();
-  });
-
-  it('matches the first of two entries of one name', () => {
-    const twins = appRoutes.filter((r) => r.name === '/commentlist');
-    expect(twins).toHaveLength(2);
-    expect(resolve('/commentlist')?.page).toBe(twins[0]);
-  });
-
-  it('builds the group-buy page with the link\'s h, or the empty text', () => {
-    const props = (name: string) => { const r = resolve(name)!; return r.page.props!(r); };
-    expect(props('/groupbuy?h=7')).toEqual({ h: '7' });
-    expect(props('/groupbuy')).toEqual({ h: '' });
-  });
-
-  it('keeps the table of 36 entries with the see-through handlers', () => {
-    expect(appRoutes).toHaveLength(36);
-    expect(appRoutes.filter((r) => r.seeThrough).map((r) => r.name)).toEqual(['/rqt', '/rq', '/ssale']);
-    expect(appRoutes.filter((r) => r.binding).map((r) => r.name)).toEqual(['/bottompage']);
-    expect(appRoutes.filter((r) => r.middlewares?.length).map((r) => r.name)).toEqual(['/rq']);
-  });
-
   it('gives up on a guard that keeps redirecting', () => {
     const loop = [{ name: '/a', page: {}, middlewares: [{ redirect: () => ({ name: '/a' }) }] }];
     expect(resolveRoute('/a', loop)).toBeNull();
@@ -69,16 +18,42 @@ describe('route name resolution', () => {
   });
 });
 
-describe('ShareProductCodeMiddleware', () => {
-  const guard = new ShareProductCodeMiddleware();
+describe('query parameters', () => {
   it.each([
-    ['/rq?h=A%2FB+1&t=esh', '/rqt?h=A%2FB+1&t=esh'],
-    ['any://x/rq?t=esh#frag', '/rqt?t=esh'],
-    ['/rq?t=%65sh&h=1', '/rqt?t=%65sh&h=1'],
-  ])('sends %s to %s with the query unchanged', (from, to) => {
-    expect(guard.redirect(from)).toEqual({ name: to });
+    ['a=1&b=2', [['a', '1'], ['b', '2']]],
+    ['x=1&y=2&x=3', [['x', '3'], ['y', '2']]],
+    ['=skip&&a=b%20c+d', [['a', 'b c d']]],
+    ['CODE', [['CODE', '']]],
+    ['a=&b', [['a', ''], ['b', '']]],
+    ['a=1=2', [['a', '1=2']]],
+    ['', []],
+  ])('%j gives %j', (query, pairs) => {
+    expect([...parseQuery(query)]).toEqual(pairs);
   });
-  it.each(['/rq?t=x&h=1', '/rq', '/rq?T=esh', '/rq?t=esh2', '/rq?tt=esh', null])('leaves %s alone', (route) => {
-    expect(guard.redirect(route)).toBeNull();
+
+  it.each([
+    ['/rq?t=esh&h=1', 't=esh&h=1'],
+    ['any://x/rq?t=esh#frag', 't=esh'],
+    ['/rq?a=1?b=2#c?d', 'a=1?b=2'],
+    ['/rq?', ''],
+    ['/rq', null],
+    ['/rq#?t=esh', null],
+  ])('the query text of %s is %j', (name, text) => {
+    expect(queryTextOf(name)).toBe(text);
+  });
+
+  it('refuses a malformed escape', () => {
+    expect(() => parseQuery('a=%zz')).toThrow(URIError);
+  });
+
+  it.each([
+    ['/rq?t=x&h=1&t=esh', ['x', 'esh']],
+    ['/rq?t&t=', ['', '']],
+    ['/rq?%zz=1&t=%zz&t=%65sh', ['esh']],
+    ['/rq?a=1#t=esh', []],
+    ['/rq#?t=esh', []],
+    ['/rq', []],
+  ])('the values of t in %s: %j', (name, values) => {
+    expect(queryValues(name, 't')).toEqual(values);
   });
 });
