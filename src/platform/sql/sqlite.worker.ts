@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 // The browser's database: sqlite-wasm in this worker, its file kept in the origin-private file system
-// (the opfs-sahpool VFS), so the data survives a reload. Requests are answered one after another.
+// (the opfs-sahpool VFS), so the data survives a reload. Requests are answered one after another; each
+// connection keeps its prepared statements, so the statements the app repeats are compiled once.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { runWasmSteps } from './wasmSteps';
+import { withRetries } from './retry';
+import { runWasmSteps, runWasmTransaction } from './wasmSteps';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -12,23 +14,20 @@ const POOL = 'velk-db';
 let db: Database | null = null;
 let queue: Promise<void> = Promise.resolve();
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+/** The pool's options, with one the package's types leave out. */
+type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
 
 /**
  * The pool's files can still be held by the worker of the page that was just unloaded; its handles are
- * released shortly after, so a few tries spread over about two seconds.
+ * released shortly after, so a few tries spread over about two seconds. The module remembers a failed install
+ * and answers every later one with that failure unless told to start over.
  */
-async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 6; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: POOL });
-    } catch (e) {
-      lastError = e;
-      await sleep(60 * 2 ** attempt);
-    }
-  }
-  throw lastError;
+function installPool(sqlite3: Sqlite3) {
+  return withRetries((retrying) => {
+    const options: PoolOptions = { name: POOL, forceReinitIfPreviouslyFailed: retrying };
+    return sqlite3.installOpfsSAHPoolVfs(options);
+  });
 }
 
 /**
@@ -61,7 +60,8 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, ok: true, results: [] };
     }
     if (!db) throw new Error('database is not open');
-    return { id: request.id, ok: true, results: runWasmSteps(db, request.steps) };
+    const results = 'transaction' in request ? runWasmTransaction(db, request.transaction) : runWasmSteps(db, request.steps);
+    return { id: request.id, ok: true, results };
   } catch (e) {
     return { id: request.id, ok: false, error: message(e) };
   }
