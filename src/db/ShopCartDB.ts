@@ -6,6 +6,7 @@ import { createStatement } from './schema';
 import { cleanDatabaseError, insertUnlessFoundStatement, integerOf, updateStatement, wholeNumberOrNull, type RowMap } from './tableRows';
 
 const LINE = 'uid = ? AND type = ? AND model = ?';
+const KEY_COLUMNS = new Set(['uid', 'type', 'model']);
 const INTEGER_COLUMNS = ['price', 'pv', 'count', 'choice', 'oldprice', 'maxqty'] as const;
 
 /**
@@ -54,7 +55,9 @@ export class ShopCartDB {
     const line = checkedCartRow(row);
     const key: SqlValue[] = [line.uid as SqlValue, line.type as SqlValue, line.model as SqlValue].map((v) => (v === undefined ? null : v));
     const added = (line.count as number | null | undefined) ?? 0;
-    const merge = updateStatement('shopcart', line, LINE, key, { count: added });
+    // The line found already holds its uid, type and model; leaving them out of the update spares the index.
+    const values = Object.fromEntries(Object.entries(line).filter(([column]) => !KEY_COLUMNS.has(column)));
+    const merge = updateStatement('shopcart', values, LINE, key, { count: added });
     const insert = insertUnlessFoundStatement('shopcart', line, LINE, key);
     const db = await DBProvider.instance.db;
     await db.atomicBatch([merge, insert]);
