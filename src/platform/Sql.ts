@@ -150,7 +150,7 @@ export class FakeSql implements Sql {
     const sqlite3 = await (FakeSql.module ??= this.load());
     let db = this.files.get(name);
     if (!db) this.files.set(name, (db = new sqlite3.oo1.DB(':memory:')));
-    const file = db;
+    const file = { db, sqlite3 };
     return {
       execute: async (steps) => {
         this.requests.push('execute');

@@ -2,16 +2,16 @@
 // The browser's database: sqlite-wasm in this worker, its file kept in the origin-private file system
 // (the opfs-sahpool VFS), so the data survives a reload. Requests are answered one after another; each
 // connection keeps its prepared statements, so the statements the app repeats are compiled once.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { withRetries } from './retry';
-import { runWasmSteps, runWasmTransaction } from './wasmSteps';
+import { runWasmSteps, runWasmTransaction, type WasmConnection } from './wasmSteps';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL = 'velk-db';
-let db: Database | null = null;
+let db: WasmConnection | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -48,7 +48,7 @@ async function open(name: string): Promise<void> {
   // This worker is the file's only user, so the write-ahead log needs no shared memory; a commit then costs one
   // append instead of rewriting a journal, and the file stays whole if the page goes away mid-write.
   opened.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
-  db = opened;
+  db = { db: opened, sqlite3 };
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,5 +1,11 @@
-import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
+import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatementStep, SqlStep, SqlValue } from './types';
+
+/** An open sqlite-wasm database and the module that opened it. */
+export interface WasmConnection {
+  db: WasmDatabase;
+  sqlite3: Sqlite3Static;
+}
 
 type Statement = ReturnType<WasmDatabase['prepare']>;
 
@@ -58,26 +64,67 @@ function cacheOf(db: WasmDatabase): StatementCache {
   return cache;
 }
 
-function readRows(stmt: Statement): SqlRow[] {
+// Column types as the module numbers them.
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * The rows of a statement. Values are read with the module's own functions, unchecked: a call per column
+ * through the checked API costs several times the query itself. What they cannot give exactly (an integer
+ * beyond 2^53, a blob) is read through the checked API, as before.
+ */
+function readRows(sqlite3: Sqlite3Static, stmt: Statement): SqlRow[] {
+  const raw = sqlite3.wasm.exports as {
+    sqlite3_column_type(stmt: number, i: number): number;
+    sqlite3_column_double(stmt: number, i: number): number;
+    sqlite3_column_text(stmt: number, i: number): number;
+    sqlite3_column_bytes(stmt: number, i: number): number;
+  };
+  const p = stmt.pointer as number;
+  const text = (i: number): string => {
+    // The text first, then its length: the length counts the text in the form just asked for.
+    const at = Number(raw.sqlite3_column_text(p, i));
+    const bytes = sqlite3.wasm.heap8u().subarray(at, at + raw.sqlite3_column_bytes(p, i));
+    return utf8.decode(bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
+  };
+  const value = (i: number): SqlValue => {
+    switch (raw.sqlite3_column_type(p, i)) {
+      case NULL:
+        return null;
+      case FLOAT:
+        return raw.sqlite3_column_double(p, i);
+      case INTEGER: {
+        const n = raw.sqlite3_column_double(p, i);
+        if (Number.isSafeInteger(n)) return n;
+        break;
+      }
+      case TEXT:
+        return text(i);
+    }
+    return stmt.get(i) as SqlValue;
+  };
   // The names are read after the first step: a kept statement is compiled again there when a table changed.
   let names: string[] | null = null;
   const rows: SqlRow[] = [];
   while (stmt.step()) {
     names ??= stmt.getColumnNames();
     const row: SqlRow = {};
-    for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlRow[string];
+    for (let i = 0; i < names.length; i++) row[names[i]] = value(i);
     rows.push(row);
   }
   return rows;
 }
 
-function runStatement(db: WasmDatabase, step: SqlStatementStep): SqlRow[] {
+function runStatement({ db, sqlite3 }: WasmConnection, step: SqlStatementStep): SqlRow[] {
   if (step.kind === 'run' && !isSingleStatement(step.sql)) {
     db.exec({ sql: step.sql, bind: step.args.length ? [...step.args] : undefined });
     return [];
   }
   return cacheOf(db).use(step.sql, step.args, (stmt) => {
-    if (step.kind === 'query') return readRows(stmt);
+    if (step.kind === 'query') return readRows(sqlite3, stmt);
     // A write runs to its end, as `exec` would, even when it gives rows (a pragma).
     while (stmt.step());
     return [];
@@ -85,10 +132,10 @@ function runStatement(db: WasmDatabase, step: SqlStatementStep): SqlRow[] {
 }
 
 const NO_ARGS: readonly SqlValue[] = [];
-const control = (db: WasmDatabase, sql: string) => runStatement(db, { kind: 'run', sql, args: NO_ARGS });
+const control = (db: WasmConnection, sql: string) => runStatement(db, { kind: 'run', sql, args: NO_ARGS });
 
 /** Runs steps on a sqlite-wasm database, synchronously and in order; the first failure throws. */
-export function runWasmSteps(db: WasmDatabase, steps: readonly SqlStep[]): SqlRow[][] {
+export function runWasmSteps(db: WasmConnection, steps: readonly SqlStep[]): SqlRow[][] {
   return steps.map((step): SqlRow[] => {
     switch (step.kind) {
       case 'begin':
@@ -107,7 +154,7 @@ export function runWasmSteps(db: WasmDatabase, steps: readonly SqlStep[]): SqlRo
  * Runs statement steps in one transaction, synchronously: committed when all succeed; at the first failure
  * rolled back, and the failure thrown.
  */
-export function runWasmTransaction(db: WasmDatabase, steps: readonly SqlStatementStep[]): SqlRow[][] {
+export function runWasmTransaction(db: WasmConnection, steps: readonly SqlStatementStep[]): SqlRow[][] {
   control(db, 'BEGIN');
   try {
     const results = steps.map((step) => runStatement(db, step));
