@@ -6,6 +6,7 @@ import { BuildManifest } from './config/BuildManifest';
 import { CustomHttpOverrides, HttpOverrides } from './CustomHttpOverrides';
 import { LoadingOverlay } from './module/LoadingOverlay';
 import { isNative } from './platform';
+import { loadDeviceLocale } from './MyAppLocale';
 
 /** The app's orange, the overlay's box. */
 const ORANGE = '#ff5100';
@@ -41,6 +42,8 @@ export async function main(): Promise<void> {
     const { installLaunchE2e } = await import('./Launch/LaunchE2e');
     installLaunchE2e();
   }
+  // The message tables are chunks of their own: the one in use is fetched while start-up goes on.
+  const catalogue = loadDeviceLocale();
   if (isNative()) {
     const { prepareNativeShell } = await import('./platform/nativeShell');
     await prepareNativeShell();
@@ -50,6 +53,7 @@ export async function main(): Promise<void> {
   const secondCa = assetBytes(secondCaPem);
   HttpOverrides.global = new CustomHttpOverrides(firstCa, secondCa);
   configLoading();
+  await catalogue;
   createMyApp().mount('#app');
 }
 
