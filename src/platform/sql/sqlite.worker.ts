@@ -11,6 +11,8 @@ import { runWasmSteps, runWasmTransaction, type WasmConnection } from './wasmSte
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL = 'velk-db';
+/** The pool's folder in the origin-private file system; the module's own default for this pool. */
+const POOL_DIR = '.' + POOL;
 let db: WasmConnection | null = null;
 let queue: Promise<void> = Promise.resolve();
 
@@ -18,14 +20,49 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 /** The pool's options, with one the package's types leave out. */
 type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
 
+type Entries = AsyncIterable<[string, FileSystemHandle]>;
+
+/**
+ * Whether no file of the pool is held by another worker: each is opened for writing and closed again. A
+ * pool that does not exist yet is free.
+ */
+async function poolIsFree(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIR);
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotFoundError') return true;
+    throw e;
+  }
+  const free = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+    for await (const [, handle] of (dir as unknown as { entries(): Entries }).entries()) {
+      if (handle instanceof FileSystemDirectoryHandle) {
+        if (!(await free(handle))) return false;
+        continue;
+      }
+      try {
+        (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'NoModificationAllowedError') return false;
+        throw e;
+      }
+    }
+    return true;
+  };
+  return free(folder);
+}
+
 /**
  * The pool's files can still be held by the worker of the page that was just unloaded; its handles are
- * released shortly after, so a few tries spread over about two seconds. The module remembers a failed install
- * and answers every later one with that failure unless told to start over.
+ * released shortly after, so a few tries spread over about two seconds. The pool is installed only once its
+ * files are free: a failed install makes the module delete the pool's folder, which fails while the files
+ * are held but would take the database with it the moment they are let go. The module also remembers a
+ * failed install and answers every later one with that failure unless told to start over.
  */
 function installPool(sqlite3: Sqlite3) {
-  return withRetries((retrying) => {
-    const options: PoolOptions = { name: POOL, forceReinitIfPreviouslyFailed: retrying };
+  return withRetries(async (retrying) => {
+    if (!(await poolIsFree())) throw new Error('the database files are held by another page of this app');
+    const options: PoolOptions = { name: POOL, directory: POOL_DIR, forceReinitIfPreviouslyFailed: retrying };
     return sqlite3.installOpfsSAHPoolVfs(options);
   });
 }
