@@ -41,6 +41,8 @@ export async function main(): Promise<void> {
     installE2eHooks();
     const { installLaunchE2e } = await import('./Launch/LaunchE2e');
     installLaunchE2e();
+    const { installDbE2e } = await import('./db/DBProviderE2e');
+    installDbE2e();
   }
   // The message tables are chunks of their own: the one in use is fetched while start-up goes on.
   const catalogue = loadDeviceLocale();
