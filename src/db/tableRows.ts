@@ -66,7 +66,7 @@ export function updateStatement(
   whereArgs: readonly SqlValue[],
   adding: Readonly<Record<string, number>> = {},
 ): { sql: string; args: SqlValue[] } {
-  const set = columnsOf(table, Object.fromEntries(Object.entries(row).filter(([key]) => !(key in adding))));
+  const set = columnsOf(table, Object.fromEntries(Object.entries(row).filter(([key]) => !Object.hasOwn(adding, key))));
   const grow = columnsOf(table, adding);
   const terms = [
     ...set.columns.map((c) => `${quoted(c)} = ?`),
