@@ -1,3 +1,4 @@
+import { installDbE2e } from './db/DBProviderE2e';
 import { installHttpE2eHooks } from './http/e2eHooks';
 import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
@@ -32,6 +33,7 @@ export function installMyAppE2e(): void {
   installE2eHooks();
   installHttpE2eHooks();
   installLaunchE2e();
+  installDbE2e();
   installTabsE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));

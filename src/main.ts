@@ -7,6 +7,7 @@ import { CustomHttpOverrides, HttpOverrides } from './CustomHttpOverrides';
 import { LoadingOverlay } from './module/LoadingOverlay';
 import { settings } from './config/settings';
 import { isNative, setPlatformSettings } from './platform';
+import { loadDeviceLocale } from './MyAppLocale';
 
 /** The app's orange, the overlay's box. */
 const ORANGE = '#ff5100';
@@ -42,6 +43,8 @@ export async function main(): Promise<void> {
     const { installMyAppE2e } = await import('./MyAppE2e');
     installMyAppE2e();
   }
+  // The message tables are chunks of their own: the one in use is fetched while start-up goes on.
+  const catalogue = loadDeviceLocale();
   if (isNative()) {
     const { prepareNativeShell } = await import('./platform/nativeShell');
     await prepareNativeShell();
@@ -51,6 +54,7 @@ export async function main(): Promise<void> {
   const secondCa = assetBytes(secondCaPem);
   HttpOverrides.global = new CustomHttpOverrides(firstCa, secondCa);
   configLoading();
+  await catalogue;
   createMyApp().mount('#app');
 }
 

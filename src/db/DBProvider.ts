@@ -1,6 +1,7 @@
 import { ports } from '@/platform';
 import { openDatabase, type Database, type SqlExecutor } from '@/platform/sql/Database';
-import { createStatement, type TableName } from './schema';
+import { INDEX_STATEMENTS, createStatement, type TableName } from './schema';
+import { errorText } from './tableRows';
 import { dbLog } from './dbLog';
 
 const FILE = 'velk_db1.db';
@@ -40,7 +41,13 @@ export class DBProvider {
           }
         }
       },
-      onOpen: () => dbLog('sqlite onOpen'),
+      onOpen: async (db) => {
+        dbLog('sqlite onOpen');
+        // An index only speeds up lookups: a file that cannot take one is used without it.
+        for (const statement of INDEX_STATEMENTS) {
+          await db.execute(statement).catch((e) => dbLog(`index not made: ${errorText(e)}`));
+        }
+      },
     });
   }
 

@@ -3,9 +3,10 @@ import { Log } from '@/utils/Log';
 import type { SqlRow, SqlValue } from '@/platform/Sql';
 import { DBProvider } from './DBProvider';
 import { createStatement } from './schema';
-import { cleanDatabaseError, insertStatement, integerOf, updateStatement, wholeNumberOrNull, type RowMap } from './tableRows';
+import { cleanDatabaseError, insertUnlessFoundStatement, integerOf, updateStatement, wholeNumberOrNull, type RowMap } from './tableRows';
 
 const LINE = 'uid = ? AND type = ? AND model = ?';
+const KEY_COLUMNS = new Set(['uid', 'type', 'model']);
 const INTEGER_COLUMNS = ['price', 'pv', 'count', 'choice', 'oldprice', 'maxqty'] as const;
 
 /**
@@ -46,22 +47,20 @@ export class ShopCartDB {
     return lines;
   }
 
-  /** Adds a line; a line of the same uid, type and model takes the sum of both counts and the new values. */
+  /**
+   * Adds a line; a line of the same uid, type and model takes the sum of both counts and the new values. Both
+   * writes go in one transaction: the line is updated where it is found and inserted where it is not.
+   */
   async insert(row: RowMap): Promise<void> {
     const line = checkedCartRow(row);
     const key: SqlValue[] = [line.uid as SqlValue, line.type as SqlValue, line.model as SqlValue].map((v) => (v === undefined ? null : v));
+    const added = (line.count as number | null | undefined) ?? 0;
+    // The line found already holds its uid, type and model; leaving them out of the update spares the index.
+    const values = Object.fromEntries(Object.entries(line).filter(([column]) => !KEY_COLUMNS.has(column)));
+    const merge = updateStatement('shopcart', values, LINE, key, { count: added });
+    const insert = insertUnlessFoundStatement('shopcart', line, LINE, key);
     const db = await DBProvider.instance.db;
-    await db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT count FROM shopcart WHERE ${LINE}`, key);
-      if (!found.length) {
-        const insert = insertStatement('shopcart', line);
-        await tx.execute(insert.sql, insert.args);
-        return;
-      }
-      const merged = { ...line, count: (integerOf(found[0].count) ?? 0) + ((line.count as number | null | undefined) ?? 0) };
-      const update = updateStatement('shopcart', merged, LINE, key);
-      await tx.execute(update.sql, update.args);
-    });
+    await db.atomicBatch([merge, insert]);
   }
 
   async delete(uid: string, model: string, type: string): Promise<void> {
@@ -83,12 +82,10 @@ export class ShopCartDB {
   async updateAllChioce(lines: readonly ProductData[], chosen: boolean): Promise<void> {
     const db = await DBProvider.instance.db;
     try {
-      await db.transaction((tx) =>
-        tx.batch(lines.map((line) => ({
-          sql: 'UPDATE shopcart SET choice = ? WHERE uid = ? AND  model = ?',
-          args: [chosen ? 1 : 0, line.uid ?? '', line.model ?? ''],
-        }))),
-      );
+      await db.atomicBatch(lines.map((line) => ({
+        sql: 'UPDATE shopcart SET choice = ? WHERE uid = ? AND  model = ?',
+        args: [chosen ? 1 : 0, line.uid ?? '', line.model ?? ''],
+      })));
     } catch (e) {
       throw cleanDatabaseError(e);
     }

@@ -35,11 +35,11 @@ export class UserAddress {
   async update(addresses: readonly Address[], row: RowMap, number: string): Promise<void> {
     const db = await DBProvider.instance.db;
     try {
-      await db.transaction(async (tx) => {
-        await tx.batch(addresses.map((a) => ({ sql: 'UPDATE new_address SET defalutAddress = ? WHERE number = ?', args: ['0', a.number] })));
-        const update = updateStatement('new_address', row, 'number = ?', [number]);
-        await tx.execute(update.sql, update.args);
-      });
+      const update = updateStatement('new_address', row, 'number = ?', [number]);
+      await db.atomicBatch([
+        ...addresses.map((a) => ({ sql: 'UPDATE new_address SET defalutAddress = ? WHERE number = ?', args: ['0', a.number] })),
+        update,
+      ]);
     } catch (e) {
       throw cleanDatabaseError(e);
     }

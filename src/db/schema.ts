@@ -21,3 +21,9 @@ export type ColumnOf<T extends TableName> = (typeof TABLES)[T][number][0];
 export function createStatement(table: TableName): string {
   return `CREATE TABLE ${table} (${TABLES[table].map(([name, type]) => `${name} ${type}`).join(', ')})`;
 }
+
+/**
+ * Indexes, made whenever the file opens: with "IF NOT EXISTS" a file made before an index takes it without a
+ * schema upgrade. A cart line is found by its uid, type and model.
+ */
+export const INDEX_STATEMENTS: readonly string[] = ['CREATE INDEX IF NOT EXISTS shopcart_line ON shopcart (uid, type, model)'];

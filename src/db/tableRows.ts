@@ -37,22 +37,45 @@ export function columnsOf(table: TableName, row: RowMap): { columns: string[]; v
 
 const quoted = (column: string) => `"${column}"`;
 
-export function insertStatement(table: TableName, row: RowMap): { sql: string; args: SqlValue[] } {
+function insertParts(table: TableName, row: RowMap): { head: string; marks: string; values: SqlValue[] } {
   const { columns, values } = columnsOf(table, row);
   if (!columns.length) throw new Error(`nothing to insert into ${table}`);
-  return {
-    sql: `INSERT INTO ${table} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    args: values,
-  };
+  return { head: `INSERT INTO ${table} (${columns.map(quoted).join(', ')})`, marks: columns.map(() => '?').join(', '), values };
 }
 
-/** An update of every column of the map where `where` holds; `whereArgs` are bound after the values. */
-export function updateStatement(table: TableName, row: RowMap, where: string, whereArgs: readonly SqlValue[]): { sql: string; args: SqlValue[] } {
-  const { columns, values } = columnsOf(table, row);
-  if (!columns.length) throw new Error(`nothing to update in ${table}`);
+export function insertStatement(table: TableName, row: RowMap): { sql: string; args: SqlValue[] } {
+  const { head, marks, values } = insertParts(table, row);
+  return { sql: `${head} VALUES (${marks})`, args: values };
+}
+
+/** An insert of the row that takes place only when no row of the table satisfies `where`. */
+export function insertUnlessFoundStatement(table: TableName, row: RowMap, where: string, whereArgs: readonly SqlValue[]): { sql: string; args: SqlValue[] } {
+  const { head, marks, values } = insertParts(table, row);
+  return { sql: `${head} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`, args: [...values, ...whereArgs] };
+}
+
+/**
+ * An update of every column of the map where `where` holds; `whereArgs` are bound after the values. A column
+ * named in `adding` is not set but grows by the amount given, from the whole number it holds (0 when it holds
+ * none).
+ */
+export function updateStatement(
+  table: TableName,
+  row: RowMap,
+  where: string,
+  whereArgs: readonly SqlValue[],
+  adding: Readonly<Record<string, number>> = {},
+): { sql: string; args: SqlValue[] } {
+  const set = columnsOf(table, Object.fromEntries(Object.entries(row).filter(([key]) => !Object.hasOwn(adding, key))));
+  const grow = columnsOf(table, adding);
+  const terms = [
+    ...set.columns.map((c) => `${quoted(c)} = ?`),
+    ...grow.columns.map((c) => `${quoted(c)} = (CASE WHEN typeof(${quoted(c)}) = 'integer' THEN ${quoted(c)} ELSE 0 END) + ?`),
+  ];
+  if (!terms.length) throw new Error(`nothing to update in ${table}`);
   return {
-    sql: `UPDATE ${table} SET ${columns.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${where}`,
-    args: [...values, ...whereArgs],
+    sql: `UPDATE ${table} SET ${terms.join(', ')} WHERE ${where}`,
+    args: [...set.values, ...grow.values, ...whereArgs],
   };
 }
 

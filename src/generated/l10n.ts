@@ -1,5 +1,5 @@
 import { canonicalizedLocale, messageState } from './intl/message_lookup';
-import { initializeMessagesNow } from './intl/messages_all';
+import { initializeMessages, initializeMessagesNow } from './intl/messages_all';
 
 /** A locale: language, optional script and country. */
 export class Locale {
@@ -17,17 +17,31 @@ export class Locale {
 
 let _current: S | null = null;
 
+/** The name a locale's table goes by: the language alone without a country, else the whole locale. */
+const localeNameOf = (locale: Locale) => canonicalizedLocale(!locale.countryCode ? locale.languageCode : locale.toString());
+
 /** The message accessor; its getters answer in the locale loaded last. */
 export class S {
   /** Loads the table of one of the supported locales and makes it the current one. */
-  static load(locale: Locale): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+  static async load(locale: Locale): Promise<S> {
+    await S.fetchTable(locale);
+    return S.loadNow(locale);
   }
 
-  /** As `load`, done when it returns. */
+  /**
+   * Fetches the table of a locale without making it the current one; false when there is no table for it or
+   * it could not be fetched.
+   */
+  static fetchTable(locale: Locale): Promise<boolean> {
+    return initializeMessages(localeNameOf(locale));
+  }
+
+  /**
+   * Makes the locale the current one at once: its texts when its table has been fetched, the defaults until
+   * it is.
+   */
   static loadNow(locale: Locale): S {
-    const name = !locale.countryCode ? locale.languageCode : locale.toString();
-    const localeName = canonicalizedLocale(name);
+    const localeName = localeNameOf(locale);
     initializeMessagesNow(localeName);
     messageState.currentLocale = localeName;
     const s = new S();

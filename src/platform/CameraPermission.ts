@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 
 /**
  * The camera permission as the platform reports it: "prompt" never asked, "prompt-with-rationale" refused once
@@ -23,12 +23,15 @@ interface AppSettingsPlugin {
 
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
+/** The camera plugin is fetched the first time it is needed; the first screen does not use it. */
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+
 export class CapacitorCameraPermission implements CameraPermission {
   async check() {
-    return (await Camera.checkPermissions()).camera;
+    return (await (await camera()).checkPermissions()).camera;
   }
   async request() {
-    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
+    return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera;
   }
   openAppSettings() {
     return AppSettings.openAppSettings();

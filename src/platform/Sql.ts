@@ -1,10 +1,10 @@
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { WorkerReply, WorkerRequest } from './sql/protocol';
-import type { SqlDriver, SqlRow, SqlStep } from './sql/types';
-import { runWasmSteps } from './sql/wasmSteps';
+import type { SqlDriver, SqlRow, SqlStatementStep, SqlStep } from './sql/types';
+import { runWasmSteps, runWasmTransaction } from './sql/wasmSteps';
 
-export type { SqlDriver, SqlRow, SqlStep, SqlValue } from './sql/types';
+export type { SqlDriver, SqlRow, SqlStatementStep, SqlStep, SqlValue } from './sql/types';
 
 /** The app's SQLite databases: files in the app's own database folder, opened by name. */
 export interface Sql {
@@ -57,6 +57,19 @@ class CapacitorSqlDriver implements SqlDriver {
       }
     }
     return results;
+  }
+
+  /** The plugin runs one statement per call, so the steps go one after another inside the plugin's transaction. */
+  async transaction(steps: readonly SqlStatementStep[]): Promise<SqlRow[][]> {
+    await this.db.beginTransaction();
+    try {
+      const results = await this.execute(steps);
+      await this.db.commitTransaction();
+      return results;
+    } catch (e) {
+      await this.db.rollbackTransaction().catch(() => undefined);
+      throw e;
+    }
   }
 }
 
@@ -111,6 +124,11 @@ class WorkerSqlDriver implements SqlDriver {
   execute(steps: readonly SqlStep[]): Promise<SqlRow[][]> {
     return this.send({ steps });
   }
+
+  /** The whole transaction is one message: the worker begins, runs the steps and commits or rolls back. */
+  transaction(steps: readonly SqlStatementStep[]): Promise<SqlRow[][]> {
+    return this.send({ transaction: steps });
+  }
 }
 
 /** Tests: sqlite-wasm in memory on the calling thread; one database per name for the life of this object. */
@@ -119,6 +137,8 @@ export class FakeSql implements Sql {
   private readonly files = new Map<string, WasmDatabase>();
   /** Names that were opened, in order (one entry per connect). */
   readonly connects: string[] = [];
+  /** The calls the drivers were given, in order: what a worker would receive as messages. */
+  readonly requests: ('execute' | 'transaction')[] = [];
   /** When set, `connect` rejects with it. */
   failWith: Error | null = null;
 
@@ -130,7 +150,16 @@ export class FakeSql implements Sql {
     const sqlite3 = await (FakeSql.module ??= this.load());
     let db = this.files.get(name);
     if (!db) this.files.set(name, (db = new sqlite3.oo1.DB(':memory:')));
-    const file = db;
-    return { execute: async (steps) => runWasmSteps(file, steps) };
+    const file = { db, sqlite3 };
+    return {
+      execute: async (steps) => {
+        this.requests.push('execute');
+        return runWasmSteps(file, steps);
+      },
+      transaction: async (steps) => {
+        this.requests.push('transaction');
+        return runWasmTransaction(file, steps);
+      },
+    };
   }
 }

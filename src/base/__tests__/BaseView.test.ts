@@ -104,7 +104,7 @@ describe('the screen base', () => {
   });
 
   it('takes the titles from the catalogue of the locale in use', async () => {
-    S.loadNow(AppLocalizationDelegate.supportedLocales[2]);
+    await S.load(AppLocalizationDelegate.supportedLocales[2]);
     void state.showMsg('x');
     await flushPromises();
     expect(dialogText()).toEqual(['系統通知', 'x']);

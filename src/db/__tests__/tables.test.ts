@@ -54,6 +54,32 @@ describe('DBProvider', () => {
     expect(await new ShopCartDB().getShopCarAndCouponTotalCount('u1')).toBe(1);
   });
 
+  it('gives a file made without the cart index that index when it opens, and finds a line through it', async () => {
+    const file = await fakes().sql.connect('velk_db1.db');
+    await file.execute([
+      { kind: 'run', sql: ShopCartDB.CREATE_STRING, args: [] },
+      { kind: 'run', sql: "INSERT INTO shopcart (uid, type, model, count) VALUES ('u1', 'normal', 'M1', 2)", args: [] },
+      { kind: 'run', sql: 'PRAGMA user_version = 1', args: [] },
+    ]);
+    await new ShopCartDB().insert(line({ count: 1 }));
+    expect(await rawRows("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([{ name: 'shopcart_line' }]);
+    const plan = await rawRows('EXPLAIN QUERY PLAN SELECT count FROM shopcart WHERE uid = ? AND type = ? AND model = ?', ['u1', 'normal', 'M1']);
+    expect(plan.map((r) => r.detail).join()).toMatch(/USING INDEX shopcart_line/);
+    expect((await new ShopCartDB().getProducts('u1')).map((l) => l.count)).toEqual([3]);
+  });
+
+  it('opens a file whose cart cannot take the index, and its other tables work', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const file = await fakes().sql.connect('velk_db1.db');
+    await file.execute([
+      { kind: 'run', sql: 'CREATE TABLE unread1 (uid TEXT, count INTEGER)', args: [] },
+      { kind: 'run', sql: 'PRAGMA user_version = 1', args: [] },
+    ]);
+    await new UnreadDB().insert({ uid: 'u1', count: 3 });
+    expect(await new UnreadDB().getCount('u1')).toBe(3);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['sqlite onOpen', expect.stringMatching(/^index not made: .*no such table/), 'insert success']);
+  });
+
   it('reports a failed open to the operation and tries again on the next one', async () => {
     fakes().sql.failWith = new Error('storage unavailable');
     await expect(new UnreadDB().getCount('u1')).rejects.toThrow('storage unavailable');
@@ -90,6 +116,35 @@ describe('ShopCartDB', () => {
     await cart.insert(line({ model: 'A' }));
     await (await db()).execute("INSERT INTO shopcart (uid, model, type, price) VALUES ('u1', 'B', 'normal', 'abc')");
     expect((await cart.getProducts('u1')).map((l) => l.model)).toEqual(['A']);
+  });
+
+  it.each([null, 'abc', 2.5])('merges into a line whose count is %j as if it held 0', async (count) => {
+    await cart.insert(line({ count: 1 }));
+    await (await db()).execute('UPDATE shopcart SET count = ?', [count]);
+    await cart.insert(line({ count: 2 }));
+    expect((await cart.getProducts('u1')).map((l) => l.count)).toEqual([2]);
+  });
+
+  it.each([
+    ['a new line', 'INSERT', line({ model: 'M2' })],
+    ['an existing line', 'UPDATE', line({ count: 4, pdname: '新茶' })],
+  ])('a write of %s that the database refuses reaches the caller and leaves the cart as it was', async (_case, event, added) => {
+    await cart.insert(line());
+    const before = await rawRows('SELECT * FROM shopcart');
+    await (await db()).execute(`CREATE TRIGGER refuse BEFORE ${event} ON shopcart BEGIN SELECT RAISE(ABORT, 'storage full'); END`);
+    await expect(cart.insert(added)).rejects.toThrow('storage full');
+    expect(await rawRows('SELECT * FROM shopcart')).toEqual(before);
+  });
+
+  it('sends an add, whether new or merged, and a tick of all lines to the database as one transaction each', async () => {
+    await cart.getProducts('u1');
+    const requests = fakes().sql.requests;
+    requests.length = 0;
+    await cart.insert(line());
+    await cart.insert(line({ count: 2 }));
+    await cart.updateAllChioce(await cart.getProducts('u1'), false);
+    expect(requests).toEqual(['transaction', 'transaction', 'execute', 'transaction']);
+    expect((await cart.getProducts('u1')).map((l) => [l.count, l.choice])).toEqual([[3, 0]]);
   });
 
   it('reports a write that fails to the caller', async () => {

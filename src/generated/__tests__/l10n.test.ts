@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationDelegate, Locale, S, resolveLocale } from '@/generated/l10n';
 import { canonicalizedLocale, messageState, type MessageLookup } from '@/generated/intl/message_lookup';
 import { _findExact, _findGeneratedMessagesFor, initializeMessages } from '@/generated/intl/messages_all';
@@ -129,11 +129,43 @@ describe('S and the delegate', () => {
   });
 
   it('finds a table by exact name only, and registers by canonical form and language', async () => {
+    expect(await initializeMessages('zh_Hant_TW')).toBe(true);
+    expect(await initializeMessages('en')).toBe(true);
     expect(_findExact('zh_Hant_TW')).toBe(hant);
     expect(_findExact('zh')).toBeNull();
     expect(_findGeneratedMessagesFor('en_US')).toBe(en);
     expect(await initializeMessages('fr_FR')).toBe(false);
     expect(await initializeMessages('en_GB')).toBe(true);
+  });
+});
+
+describe('fetching the tables', () => {
+  afterEach(() => {
+    vi.doUnmock('@/generated/intl/messages_zh_Hant_TW');
+    vi.resetModules();
+  });
+
+  /** The catalogue as a fresh start has it: no table fetched yet. */
+  const fresh = async () => {
+    vi.resetModules();
+    return { all: await import('@/generated/intl/messages_all'), l10n: await import('@/generated/l10n') };
+  };
+
+  it('fetches a table only when its locale is first asked for, and shows the defaults until then', async () => {
+    const { all, l10n } = await fresh();
+    const s = l10n.S.loadNow(HANT);
+    expect(s.system_msg).toBe('系统通知');
+    expect([all._findExact('zh_Hant_TW'), all._findExact('zh_Hans_CN')]).toEqual([null, null]);
+    expect(await l10n.S.fetchTable(HANT)).toBe(true);
+    expect(s.system_msg).toBe('系統通知');
+    expect(all._findExact('zh_Hans_CN')).toBeNull();
+  });
+
+  it('keeps the defaults when a table cannot be fetched', async () => {
+    vi.doMock('@/generated/intl/messages_zh_Hant_TW', () => { throw new Error('offline'); });
+    const { l10n } = await fresh();
+    const s = await l10n.S.load(HANT);
+    expect([s.warning, s.system_msg]).toEqual(['警告', '系统通知']);
   });
 });
 

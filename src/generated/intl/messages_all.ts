@@ -1,28 +1,22 @@
 import { messageState, verifiedLocale, type MessageLookup } from './message_lookup';
-import { messages as messages_en } from './messages_en';
-import { messages as messages_zh_Hans_CN } from './messages_zh_Hans_CN';
-import { messages as messages_zh_Hant_TW } from './messages_zh_Hant_TW';
 
-type Loader = () => Promise<void>;
+type Loader = () => Promise<MessageLookup>;
 
-/** Every table is part of the program, so each loader has nothing to fetch. */
+/** Each table is a chunk of its own, fetched when its locale is first asked for. */
 const _deferredLibraries: Readonly<Record<string, Loader>> = {
-  en: () => Promise.resolve(),
-  zh_Hans_CN: () => Promise.resolve(),
-  zh_Hant_TW: () => Promise.resolve(),
+  en: () => import('./messages_en').then((m) => m.messages),
+  zh_Hans_CN: () => import('./messages_zh_Hans_CN').then((m) => m.messages),
+  zh_Hant_TW: () => import('./messages_zh_Hant_TW').then((m) => m.messages),
 };
 
+const isDeferred = (name: string) => Object.prototype.hasOwnProperty.call(_deferredLibraries, name);
+
+/** The tables fetched so far, by exact name. */
+const loaded = new Map<string, MessageLookup>();
+
+/** The table of exactly this name, when it has been fetched; null otherwise. */
 export function _findExact(localeName: string): MessageLookup | null {
-  switch (localeName) {
-    case 'en':
-      return messages_en;
-    case 'zh_Hans_CN':
-      return messages_zh_Hans_CN;
-    case 'zh_Hant_TW':
-      return messages_zh_Hant_TW;
-    default:
-      return null;
-  }
+  return loaded.get(localeName) ?? null;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -38,16 +32,30 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | n
   return actual === null ? null : _findExact(actual);
 }
 
-/** Registers the table of a locale; false when no table matches the name. Done by the time it returns. */
+/**
+ * Registers the table of a locale when it has been fetched already; false when no table matches the name or
+ * its table has not arrived yet. Done by the time it returns.
+ */
 export function initializeMessagesNow(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (n) => Object.prototype.hasOwnProperty.call(_deferredLibraries, n));
-  if (available === null) return false;
-  void _deferredLibraries[available]();
+  const available = verifiedLocale(localeName, isDeferred);
+  if (available === null || !loaded.has(available)) return false;
   messageState.register(available, _findGeneratedMessagesFor);
   return true;
 }
 
-/** As `initializeMessagesNow`, as a completed operation. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/**
+ * Fetches the table of a locale once, then registers it; false when no table matches the name or it could
+ * not be fetched (the texts stay the defaults, and a later call tries again).
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = verifiedLocale(localeName, isDeferred);
+  if (available === null) return false;
+  if (!loaded.has(available)) {
+    try {
+      loaded.set(available, await _deferredLibraries[available]());
+    } catch {
+      return false;
+    }
+  }
+  return initializeMessagesNow(localeName);
 }

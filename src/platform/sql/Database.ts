@@ -1,5 +1,5 @@
 import type { Sql } from '../Sql';
-import type { SqlDriver, SqlRow, SqlStep, SqlValue } from './types';
+import type { SqlDriver, SqlRow, SqlStatementStep, SqlStep, SqlValue } from './types';
 
 /** What runs statements: the connection itself, or a transaction on it. Values are always bound. */
 export interface SqlExecutor {
@@ -19,7 +19,7 @@ class Serial {
   }
 }
 
-const runStep = (sql: string, args: readonly SqlValue[] = []): SqlStep => ({ kind: 'run', sql, args });
+const runStep = (sql: string, args: readonly SqlValue[] = []): SqlStatementStep => ({ kind: 'run', sql, args });
 
 /**
  * Statements on the driver, one after another. `lead` gives steps to run before the next statement in the same
@@ -56,8 +56,19 @@ export class Database implements SqlExecutor {
   batch(statements: readonly { sql: string; args?: readonly SqlValue[] }[]) { return this.direct.batch(statements); }
 
   /**
+   * Writes known before they start, as one transaction handed to the driver in one call (one message to the
+   * browser's worker): all of them are kept, or at the first failure none, and the failure reaches the caller.
+   */
+  atomicBatch(statements: readonly { sql: string; args?: readonly SqlValue[] }[]): Promise<void> {
+    return this.serial.run(async () => {
+      if (statements.length) await this.driver.transaction(statements.map((s) => runStep(s.sql, s.args)));
+    });
+  }
+
+  /**
    * Runs `work` in one transaction: committed when it completes, rolled back when it fails. `work` must use
-   * the executor it is given, never the connection itself, which waits for the transaction to end.
+   * the executor it is given, never the connection itself, which waits for the transaction to end. Each of its
+   * statements is a call of its own; writes known up front take `atomicBatch`.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial.run(async () => {

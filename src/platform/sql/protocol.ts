@@ -1,9 +1,10 @@
-import type { SqlRow, SqlStep } from './types';
+import type { SqlRow, SqlStatementStep, SqlStep } from './types';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { id: number; open: string }
-  | { id: number; steps: readonly SqlStep[] };
+  | { id: number; steps: readonly SqlStep[] }
+  | { id: number; transaction: readonly SqlStatementStep[] };
 
 export type WorkerReply =
   | { id: number; ok: true; results: SqlRow[][] }

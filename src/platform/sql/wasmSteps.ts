@@ -1,38 +1,171 @@
-import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStep } from './types';
+import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStatementStep, SqlStep, SqlValue } from './types';
+
+/** An open sqlite-wasm database and the module that opened it. */
+export interface WasmConnection {
+  db: WasmDatabase;
+  sqlite3: Sqlite3Static;
+}
+
+type Statement = ReturnType<WasmDatabase['prepare']>;
+
+/** How many prepared statements a database keeps; the least recently used one goes first. */
+const KEPT_STATEMENTS = 64;
+
+/**
+ * A text holding one statement; a `;` before its end means more than one, and only `exec` runs them all. A `;`
+ * inside a literal only costs that text its cached statement.
+ */
+const isSingleStatement = (sql: string) => !/;[\s;]*[^\s;]/.test(sql);
+
+/**
+ * The prepared statements of one database, kept by their text, so a statement the app runs again is not
+ * compiled again. A kept statement is always reset with its bindings cleared, so it holds no lock and no value.
+ */
+class StatementCache {
+  private readonly kept = new Map<string, Statement>();
+
+  constructor(private readonly db: WasmDatabase) {}
+
+  /** Runs `use` on the statement of `sql`. A statement whose use failed is given up and prepared anew next time. */
+  use<T>(sql: string, args: readonly SqlValue[], use: (stmt: Statement) => T): T {
+    let stmt = this.kept.get(sql);
+    if (stmt) this.kept.delete(sql);
+    else stmt = this.db.prepare(sql);
+    let result: T;
+    try {
+      if (args.length) stmt.bind([...args]);
+      result = use(stmt);
+      stmt.reset(true);
+    } catch (e) {
+      try {
+        stmt.finalize();
+      } catch {
+        // The failure that matters is the one already thrown.
+      }
+      throw e;
+    }
+    // Put back last, so the map's order is the order of use.
+    this.kept.set(sql, stmt);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, old] = this.kept.entries().next().value as [string, Statement];
+      this.kept.delete(oldest);
+      old.finalize();
+    }
+    return result;
+  }
+}
+
+const caches = new WeakMap<WasmDatabase, StatementCache>();
+
+function cacheOf(db: WasmDatabase): StatementCache {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new StatementCache(db)));
+  return cache;
+}
+
+// Column types as the module numbers them.
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * The rows of a statement. Values are read with the module's own functions, unchecked: a call per column
+ * through the checked API costs several times the query itself. What they cannot give exactly (an integer
+ * beyond 2^53, a blob) is read through the checked API, as before.
+ */
+function readRows(sqlite3: Sqlite3Static, stmt: Statement): SqlRow[] {
+  const raw = sqlite3.wasm.exports as {
+    sqlite3_column_type(stmt: number, i: number): number;
+    sqlite3_column_double(stmt: number, i: number): number;
+    sqlite3_column_text(stmt: number, i: number): number;
+    sqlite3_column_bytes(stmt: number, i: number): number;
+  };
+  const p = stmt.pointer as number;
+  const text = (i: number): string => {
+    // The text first, then its length: the length counts the text in the form just asked for.
+    const at = Number(raw.sqlite3_column_text(p, i));
+    const bytes = sqlite3.wasm.heap8u().subarray(at, at + raw.sqlite3_column_bytes(p, i));
+    return utf8.decode(bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
+  };
+  const value = (i: number): SqlValue => {
+    switch (raw.sqlite3_column_type(p, i)) {
+      case NULL:
+        return null;
+      case FLOAT:
+        return raw.sqlite3_column_double(p, i);
+      case INTEGER: {
+        const n = raw.sqlite3_column_double(p, i);
+        if (Number.isSafeInteger(n)) return n;
+        break;
+      }
+      case TEXT:
+        return text(i);
+    }
+    return stmt.get(i) as SqlValue;
+  };
+  // The names are read after the first step: a kept statement is compiled again there when a table changed.
+  let names: string[] | null = null;
+  const rows: SqlRow[] = [];
+  while (stmt.step()) {
+    names ??= stmt.getColumnNames();
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = value(i);
+    rows.push(row);
+  }
+  return rows;
+}
+
+function runStatement({ db, sqlite3 }: WasmConnection, step: SqlStatementStep): SqlRow[] {
+  if (step.kind === 'run' && !isSingleStatement(step.sql)) {
+    db.exec({ sql: step.sql, bind: step.args.length ? [...step.args] : undefined });
+    return [];
+  }
+  return cacheOf(db).use(step.sql, step.args, (stmt) => {
+    if (step.kind === 'query') return readRows(sqlite3, stmt);
+    // A write runs to its end, as `exec` would, even when it gives rows (a pragma).
+    while (stmt.step());
+    return [];
+  });
+}
+
+const NO_ARGS: readonly SqlValue[] = [];
+const control = (db: WasmConnection, sql: string) => runStatement(db, { kind: 'run', sql, args: NO_ARGS });
 
 /** Runs steps on a sqlite-wasm database, synchronously and in order; the first failure throws. */
-export function runWasmSteps(db: WasmDatabase, steps: readonly SqlStep[]): SqlRow[][] {
+export function runWasmSteps(db: WasmConnection, steps: readonly SqlStep[]): SqlRow[][] {
   return steps.map((step): SqlRow[] => {
     switch (step.kind) {
       case 'begin':
-        db.exec('BEGIN');
-        return [];
+        return control(db, 'BEGIN');
       case 'commit':
-        db.exec('COMMIT');
-        return [];
+        return control(db, 'COMMIT');
       case 'rollback':
-        db.exec('ROLLBACK');
-        return [];
-      case 'run':
-        db.exec({ sql: step.sql, bind: [...step.args] });
-        return [];
-      case 'query': {
-        const stmt = db.prepare(step.sql);
-        try {
-          if (step.args.length) stmt.bind([...step.args]);
-          const names = stmt.getColumnNames();
-          const rows: SqlRow[] = [];
-          while (stmt.step()) {
-            const row: SqlRow = {};
-            for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlRow[string];
-            rows.push(row);
-          }
-          return rows;
-        } finally {
-          stmt.finalize();
-        }
-      }
+        return control(db, 'ROLLBACK');
+      default:
+        return runStatement(db, step);
     }
   });
+}
+
+/**
+ * Runs statement steps in one transaction, synchronously: committed when all succeed; at the first failure
+ * rolled back, and the failure thrown.
+ */
+export function runWasmTransaction(db: WasmConnection, steps: readonly SqlStatementStep[]): SqlRow[][] {
+  control(db, 'BEGIN');
+  try {
+    const results = steps.map((step) => runStatement(db, step));
+    control(db, 'COMMIT');
+    return results;
+  } catch (e) {
+    try {
+      control(db, 'ROLLBACK');
+    } catch {
+      // A failed commit may have ended the transaction already; the failure to report is the first one.
+    }
+    throw e;
+  }
 }

@@ -44,6 +44,34 @@ describe('Database', () => {
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 9 }]);
   });
 
+  it('atomicBatch keeps all its writes or none, in one call to the driver, and reports the failure', async () => {
+    const db = await openDatabase(fakes().sql, 'a.db', schema());
+    await db.execute('INSERT INTO t (n) VALUES (1)');
+    fakes().sql.requests.length = 0;
+    await expect(db.atomicBatch([
+      { sql: 'UPDATE t SET s = ?', args: ['lost'] },
+      { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] },
+      { sql: 'INSERT INTO t (bad) VALUES (3)' },
+    ])).rejects.toThrow(/bad/);
+    expect(await db.query('SELECT n, s FROM t')).toEqual([{ n: 1, s: null }]);
+    await db.atomicBatch([{ sql: 'UPDATE t SET s = ?', args: ['kept'] }, { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] }]);
+    expect(await db.query('SELECT n, s FROM t')).toEqual([{ n: 1, s: 'kept' }, { n: 2, s: null }]);
+    expect(fakes().sql.requests).toEqual(['transaction', 'execute', 'transaction', 'execute']);
+  });
+
+  it('atomicBatch waits for a transaction that is running and for the statements issued before it', async () => {
+    const db = await openDatabase(fakes().sql, 'a.db', schema());
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t (n) VALUES (1)');
+      await new Promise((r) => setTimeout(r, 10));
+      await t.execute('INSERT INTO t (n) VALUES (2)');
+    });
+    void db.execute('INSERT INTO t (n) VALUES (3)');
+    await db.atomicBatch([{ sql: 'INSERT INTO t (n) VALUES (4)' }]);
+    await tx;
+    expect((await db.query('SELECT n FROM t')).map((r) => r.n)).toEqual([1, 2, 3, 4]);
+  });
+
   it('creates a new file once; a later process start opens it without creating', async () => {
     const onCreate = vi.fn(schema().onCreate);
     const onOpen = vi.fn();
