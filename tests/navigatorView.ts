@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nav } from '@/platform/navigation';
 import NavigatorView from '@/platform/navigation/NavigatorView.vue';
@@ -17,6 +17,9 @@ export function useNavigatorView(): () => VueWrapper {
     view = mount(NavigatorView, { attachTo: document.body });
   });
   afterEach(() => view?.unmount());
+  // Vant measures a nav bar's safe-area placeholder again 100, 200 and 300 ms after it mounts; let the last test's
+  // timers run out before the file's document goes away.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
   return () => {
     if (!view) throw new Error('no navigator view outside a test');
     return view;
