@@ -6,7 +6,6 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import boundaries from 'eslint-plugin-boundaries';
 import { dependencies, elements, files } from './eslint/layers.js';
-import { pendingPolicies } from './eslint/pending.js';
 
 /** Globals of the Node scripts written in plain JavaScript (TypeScript files have the compiler's check). */
 const nodeGlobals = Object.fromEntries(
@@ -76,10 +75,7 @@ export default defineConfig(
       'boundaries/legacy-warnings': false,
     },
     rules: {
-      'boundaries/dependencies': [
-        'error',
-        { ...dependencies, policies: [...dependencies.policies, ...pendingPolicies] },
-      ],
+      'boundaries/dependencies': ['error', dependencies],
       // Every file of the app is in a layer: a new folder or a new file at the top of src/ has to be placed.
       'boundaries/no-unknown-files': 'error',
     },

@@ -5,7 +5,8 @@
 /** @type {{ type: string, pattern: string[] }[]} */
 export const LAYERS = [
   {
-    // 0: pure helpers, the message catalogue, the build settings, and what the build bundles as data.
+    // 0: pure helpers, the message catalogue, the build settings, the catalogue of the app's image assets, and what
+    // the build bundles as data.
     type: 'pure',
     pattern: [
       'src/utils/**',
@@ -13,6 +14,7 @@ export const LAYERS = [
       'src/assets/**',
       'src/styles/**',
       'src/config/settings.ts',
+      'src/config/MyImages.ts',
       'src/DateTimeExtensions.ts',
       'src/*.d.ts',
     ],

@@ -10,7 +10,6 @@ import { GraphDialogButton } from '@/module/dialog/GraphDialog';
 import AwardDialog from '@/module/AwardDialog.vue';
 import { AwardType } from '@/models/AwardType';
 import { BRAND_APP_URL, StopServiceDialog, stopServiceFallbackUrl } from '@/module/dialog/StopServiceDialog';
-import ScanButton from '@/ui/scan/ScanButton.vue';
 import { Log } from '@/utils/Log';
 import { Coupon } from '@/models/Coupon';
 import { Discount } from '@/models/Discount';
@@ -113,10 +112,9 @@ describe('AwardDialog', () => {
 describe('the stop-service notice', () => {
   const texts = () => top().text();
 
-  it('opens a new notice on each scan, the brand app when installed, and stays open', async () => {
-    const scan = mount(ScanButton);
-    await scan.trigger('click');
-    await scan.trigger('click');
+  it('opens a new notice each time it is shown, the brand app when installed, and stays open', async () => {
+    void StopServiceDialog.show();
+    void StopServiceDialog.show();
     await flushPromises();
     expect(dialogs()).toHaveLength(2);
     expect(texts()).toContain('服务调整通知');
@@ -129,7 +127,6 @@ describe('the stop-service notice', () => {
     await flushPromises();
     expect(fakes().opener.opened).toEqual([BRAND_APP_URL]);
     expect(dialogs()).toHaveLength(2);
-    scan.unmount();
   });
 
   it('opens the brand web page when the brand app is missing, and logs the failure', async () => {
