@@ -3,21 +3,34 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 
 const line = (over: Record<string, unknown> = {}) => ({
-  uid: 'u1', model: 'M1', type: 'normal', pdname: '龙井', imageUrl: 'p.png', count: 1, price: 128, pv: 12, maxqty: 99, oldprice: 128, ...over,
+  uid: 'u1',
+  model: 'M1',
+  type: 'normal',
+  pdname: '龙井',
+  imageUrl: 'p.png',
+  count: 1,
+  price: 128,
+  pv: 12,
+  maxqty: 99,
+  oldprice: 128,
+  ...over,
 });
 
 /** Calls a hook of the page's end-to-end build and answers its failure's text, or null when it succeeded. */
 const failureOf = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(async ([n, a]) => {
-    try {
-      await (window.__e2e![n as string] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[]));
-      return null;
-    } catch (e) {
-      return String(e);
-    }
-  }, [name, args] as const);
+  page.evaluate(
+    async ([n, a]) => {
+      try {
+        await (window.__e2e![n as string] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[]));
+        return null;
+      } catch (e) {
+        return String(e);
+      }
+    },
+    [name, args] as const,
+  );
 
-describe('the cart in the browser\'s database worker', () => {
+describe("the cart in the browser's database worker", () => {
   const app = useApp();
   const counts = async () => (await app.e2e<{ count: number }[]>('cartLines', 'u1')).map((l) => l.count);
 
@@ -27,7 +40,10 @@ describe('the cart in the browser\'s database worker', () => {
     await app.e2e('cartInsert', line({ count: 2 }));
     expect(await counts()).toEqual([3]);
 
-    await app.e2e('dbExecute', "CREATE TRIGGER refuse BEFORE UPDATE ON shopcart BEGIN SELECT RAISE(ABORT, 'storage full'); END");
+    await app.e2e(
+      'dbExecute',
+      "CREATE TRIGGER refuse BEFORE UPDATE ON shopcart BEGIN SELECT RAISE(ABORT, 'storage full'); END",
+    );
     expect(await failureOf(page, 'cartInsert', line({ count: 5 }))).toMatch(/storage full/);
     expect(await counts()).toEqual([3]);
 
@@ -49,7 +65,9 @@ describe('the cart in the browser\'s database worker', () => {
     });
     await second.goto(app.appUrl);
     await second.getByText('首页', { exact: true }).first().waitFor();
-    const lines = second.evaluate(() => (window.__e2e!.cartLines as (uid: string) => Promise<{ count: number }[]>)('u1'));
+    const lines = second.evaluate(() =>
+      (window.__e2e!.cartLines as (uid: string) => Promise<{ count: number }[]>)('u1'),
+    );
     await held;
     await first.close();
     expect((await lines).map((l) => l.count)).toEqual([4]);

@@ -14,7 +14,12 @@ describe('dialogs and toasts', () => {
 
   it('titles a message by its code and shows the server-error text for -3', async () => {
     const page = await app.open(home);
-    for (const [code, title, text] of [[0, '警告', 'a'], [1, '系统通知', 'a'], [2, '系统通知', 'a'], [-3, '警告', '服务器存取发生问题']] as const) {
+    for (const [code, title, text] of [
+      [0, '警告', 'a'],
+      [1, '系统通知', 'a'],
+      [2, '系统通知', 'a'],
+      [-3, '警告', '服务器存取发生问题'],
+    ] as const) {
       await app.e2e('VelkDailog', 'a', { code });
       await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe(title);
       expect(await topDialog(page).locator('.message-dialog__msg').textContent()).toBe(text);
@@ -54,11 +59,26 @@ describe('dialogs and toasts', () => {
     await app.e2e('VelkCheckDailog', '要继续吗');
     const cancel = topDialog(page).getByRole('button', { name: '取消' });
     await cancel.waitFor();
-    const look = () => cancel.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { height: el.getBoundingClientRect().height, padding: s.padding, size: s.fontSize, font: s.fontFamily.split(',')[0], color: s.color, background: s.backgroundColor };
+    const look = () =>
+      cancel.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          height: el.getBoundingClientRect().height,
+          padding: s.padding,
+          size: s.fontSize,
+          font: s.fontFamily.split(',')[0],
+          color: s.color,
+          background: s.backgroundColor,
+        };
+      });
+    expect(await look()).toEqual({
+      height: 40,
+      padding: '0px 15px',
+      size: '16px',
+      font: '"Noto Sans SC"',
+      color: 'rgb(89, 87, 87)',
+      background: 'rgba(0, 0, 0, 0)',
     });
-    expect(await look()).toEqual({ height: 40, padding: '0px 15px', size: '16px', font: '"Noto Sans SC"', color: 'rgb(89, 87, 87)', background: 'rgba(0, 0, 0, 0)' });
     const box = (await cancel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -75,16 +95,18 @@ describe('dialogs and toasts', () => {
     expect(await names()).toEqual(['page /bottompage', 'page /login']);
   });
 
-  it.each([[1, '/setQA', 'SetQAPage'], [0, '/setPwd', 'SetPwdPage'], [null, '/setPwd', 'SetPwdPage']])(
-    'leads from the security prompt at level %j to %s', async (level, route, pageName) => {
-      const page = await app.open(home);
-      await app.e2e('setLevel', level);
-      await app.e2e('VelkSetQADailog');
-      await page.getByRole('button', { name: '去设定' }).click();
-      await page.locator(`[data-page="${pageName}"]`).waitFor();
-      expect(await names()).toEqual(['page /bottompage', `page ${route}`]);
-    },
-  );
+  it.each([
+    [1, '/setQA', 'SetQAPage'],
+    [0, '/setPwd', 'SetPwdPage'],
+    [null, '/setPwd', 'SetPwdPage'],
+  ])('leads from the security prompt at level %j to %s', async (level, route, pageName) => {
+    const page = await app.open(home);
+    await app.e2e('setLevel', level);
+    await app.e2e('VelkSetQADailog');
+    await page.getByRole('button', { name: '去设定' }).click();
+    await page.locator(`[data-page="${pageName}"]`).waitFor();
+    expect(await names()).toEqual(['page /bottompage', `page ${route}`]);
+  });
 
   it('leaves only the second of two toasts in a row', async () => {
     const page = await app.open(home);
@@ -96,23 +118,25 @@ describe('dialogs and toasts', () => {
   });
 });
 
-describe('the older screens\' message dialog', () => {
+describe("the older screens' message dialog", () => {
   const app = useApp();
   const home = { prefs: { firstInstall: 'true' }, waitFor: '首页' };
 
-  it.each([['zh-TW', '系統通知'], ['en-US', '系统通知'], ['zh-CN', '系统通知']])(
-    'takes its title from the catalogue: %s shows %j', async (locale, systemMsg) => {
-      const page = await app.open({ ...home, locale });
-      await app.e2e('openBasePage');
-      await page.locator('.base-probe').waitFor();
-      await app.e2e('baseShowMsg', '已送出');
-      await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe(systemMsg);
-      expect(await topDialog(page).locator('.message-dialog__msg').textContent()).toBe('已送出');
-      await topDialog(page).getByRole('button', { name: '确认' }).click();
-      await app.e2e('baseShowMsg', '没了', 0);
-      await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe('警告');
-    },
-  );
+  it.each([
+    ['zh-TW', '系統通知'],
+    ['en-US', '系统通知'],
+    ['zh-CN', '系统通知'],
+  ])('takes its title from the catalogue: %s shows %j', async (locale, systemMsg) => {
+    const page = await app.open({ ...home, locale });
+    await app.e2e('openBasePage');
+    await page.locator('.base-probe').waitFor();
+    await app.e2e('baseShowMsg', '已送出');
+    await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe(systemMsg);
+    expect(await topDialog(page).locator('.message-dialog__msg').textContent()).toBe('已送出');
+    await topDialog(page).getByRole('button', { name: '确认' }).click();
+    await app.e2e('baseShowMsg', '没了', 0);
+    await expect.poll(() => topDialog(page).locator('.message-dialog__title').textContent()).toBe('警告');
+  });
 
   it('shows the server-error dialog when a request of the screen fails, and counts the request while it runs', async () => {
     const page = await app.open(home);

@@ -27,7 +27,9 @@ describe('a web page whose server stalls', () => {
 
   beforeAll(async () => {
     // Accepts every request and never answers.
-    server = createServer((_req, res) => { held.push(res); });
+    server = createServer((_req, res) => {
+      held.push(res);
+    });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     stalled = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rules/`;
   });
@@ -82,7 +84,12 @@ describe('backend HTML in a dialog', () => {
     await dialog.getByText('领取').click();
     await dialog.getByText('券').click();
     await page.keyboard.press('Enter');
-    for (const [x, y] of [[10, 10], [195, 422], [380, 834]]) await page.mouse.click(x, y);
+    for (const [x, y] of [
+      [10, 10],
+      [195, 422],
+      [380, 834],
+    ])
+      await page.mouse.click(x, y);
     await page.waitForTimeout(500);
 
     expect(hits).toEqual([]);
@@ -94,7 +101,9 @@ describe('backend HTML in a dialog', () => {
     const corner = await page.evaluate(() => document.elementFromPoint(5, 5)?.closest('.safe-html') === null);
     expect(corner).toBe(true);
     // Pictures from the stand-in on loopback show in local builds.
-    await expect.poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await page.getByRole('button', { name: '知道了' }).click();
     await expect.poll(async () => (await stack()).map((e) => `${e.kind} ${e.name}`)).toEqual(['page /bottompage']);
@@ -118,7 +127,7 @@ describe('backend HTML in a dialog', () => {
 describe('web pages kept from the app', () => {
   const app = useApp();
 
-  it('gives a page that redirects to the app\'s own origin an origin of its own, without reach into the app', async () => {
+  it("gives a page that redirects to the app's own origin an origin of its own, without reach into the app", async () => {
     const page = await app.open(home);
     const hop = `${app.backend.url}site/hop`;
     const landing = `${app.appUrl}__blank.html`;
@@ -127,20 +136,24 @@ describe('web pages kept from the app', () => {
     await expect.poll(() => page.frames().some((f) => f.url() === landing)).toBe(true);
     const frame = page.frames().find((f) => f.url() === landing)!;
     expect(await frame.evaluate(() => window.origin)).toBe('null');
-    expect(await frame.evaluate(() => {
-      try {
-        return window.parent.document.title;
-      } catch {
-        return 'refused';
-      }
-    })).toBe('refused');
-    expect(await frame.evaluate(() => {
-      try {
-        return typeof localStorage.length;
-      } catch {
-        return 'refused';
-      }
-    })).toBe('refused');
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return 'refused';
+        }
+      }),
+    ).toBe('refused');
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return typeof localStorage.length;
+        } catch {
+          return 'refused';
+        }
+      }),
+    ).toBe('refused');
   });
 
   it('refuses inline script and connections to other hosts under the content security policy', async () => {
@@ -151,10 +164,19 @@ describe('web pages kept from the app', () => {
       script.textContent = 'window.__inline = 1';
       document.head.append(script);
     });
-    const fetched = await page.evaluate((url) => fetch(url).then(() => 'fetched', () => 'refused'), `${EVIL}x`);
+    const fetched = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'fetched',
+          () => 'refused',
+        ),
+      `${EVIL}x`,
+    );
     expect(fetched).toBe('refused');
     expect(await page.evaluate(() => (window as { __inline?: number }).__inline)).toBeUndefined();
-    await expect.poll(() => app.cspViolations.map((v) => v.split(' ')[0]).sort()).toEqual(['connect-src', 'script-src-elem']);
+    await expect
+      .poll(() => app.cspViolations.map((v) => v.split(' ')[0]).sort())
+      .toEqual(['connect-src', 'script-src-elem']);
     // Provoked on purpose: the harness fails a test on any other.
     app.cspViolations.length = 0;
   });

@@ -126,8 +126,12 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
       if (!context) throw new Error('call open() first');
       return context;
     },
-    get backend() { return backend; },
-    get appUrl() { return web.url; },
+    get backend() {
+      return backend;
+    },
+    get appUrl() {
+      return web.url;
+    },
     consoleErrors,
     cspViolations,
 
@@ -142,8 +146,12 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
         ...defaults,
       });
       const settings = settingsFor(options.settings);
-      await context.addInitScript((s) => { (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s; }, settings);
-      await context.exposeBinding('__e2eCspViolation', (_source, text: string) => { cspViolations.push(text); });
+      await context.addInitScript((s) => {
+        (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
+      }, settings);
+      await context.exposeBinding('__e2eCspViolation', (_source, text: string) => {
+        cspViolations.push(text);
+      });
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
           const report = (window as unknown as { __e2eCspViolation: (text: string) => void }).__e2eCspViolation;
@@ -151,14 +159,18 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
         });
       });
       page = await context.newPage();
-      page.on('console', (m) => { if (m.type() === 'error') consoleErrors.push(m.text()); });
+      page.on('console', (m) => {
+        if (m.type() === 'error') consoleErrors.push(m.text());
+      });
       page.on('pageerror', (e) => consoleErrors.push(String(e)));
       const seed: Record<string, string> = {};
       for (const [k, v] of Object.entries(options.secure ?? {})) seed[SECURE_PREFIX + k] = v;
       for (const [k, v] of Object.entries(options.prefs ?? {})) seed[PREFS_PREFIX + k] = v;
       if (Object.keys(seed).length) {
         await page.goto(web.url + '__blank.html');
-        await page.evaluate((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v); }, seed);
+        await page.evaluate((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, seed);
       }
       await page.goto(web.url + (options.link !== undefined ? '#' + options.link : ''));
       if (options.waitFor) await page.getByText(options.waitFor).first().waitFor();

@@ -16,8 +16,14 @@ function legalSite() {
   const status = new Map<string, number>();
   const answer = (res: ServerResponse, path: string) => {
     const code = status.get(path) ?? 200;
-    res.writeHead(code, { 'Content-Type': 'text/html; charset=utf-8', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
-    res.end(`<!doctype html><meta charset="utf-8"><title>${path}</title><p>${code === 200 ? '条款正文' : '出错了'}</p>`);
+    res.writeHead(code, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    });
+    res.end(
+      `<!doctype html><meta charset="utf-8"><title>${path}</title><p>${code === 200 ? '条款正文' : '出错了'}</p>`,
+    );
   };
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -27,23 +33,32 @@ function legalSite() {
   return {
     url: '',
     start() {
-      return new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => {
-        this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/site/`;
-        resolve();
-      }));
+      return new Promise<void>((resolve) =>
+        server.listen(0, '127.0.0.1', () => {
+          this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/site/`;
+          resolve();
+        }),
+      );
     },
-    hold(path: string) { gates.add(path); },
+    hold(path: string) {
+      gates.add(path);
+    },
     release(path: string) {
       gates.delete(path);
       for (const res of held.get(path) ?? []) answer(res, path);
       held.delete(path);
     },
-    fail(path: string, code: number) { status.set(path, code); },
+    fail(path: string, code: number) {
+      status.set(path, code);
+    },
     reset() {
       for (const p of [...gates]) this.release(p);
       status.clear();
     },
-    close() { server.closeAllConnections(); return new Promise<void>((r) => server.close(() => r())); },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((r) => server.close(() => r()));
+    },
   };
 }
 
@@ -51,14 +66,28 @@ const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64ur
 const tokenEnding = (msFromNow: number) =>
   `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ name: '林小禾', uid: '1001', sell_id: 'S7', exp: Math.floor((Date.now() + msFromNow) / 1000) })}.c2ln`;
 const record = (token: string, extra: Record<string, unknown> = { level: 2 }) =>
-  JSON.stringify({ name: '林小禾', uid: '1001', sellid: 'S7', account: { token, passdays: '0', walletacc: '' }, avatar: '', ...extra });
+  JSON.stringify({
+    name: '林小禾',
+    uid: '1001',
+    sellid: 'S7',
+    account: { token, passdays: '0', walletacc: '' },
+    avatar: '',
+    ...extra,
+  });
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 const dialog = (page: Page) => page.locator('.law');
 const agreeButton = (page: Page) => dialog(page).getByRole('button', { name: '同意', exact: true });
 const secureKeys = (page: Page) =>
-  page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).sort(), SECURE_PREFIX);
+  page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length))
+        .sort(),
+    SECURE_PREFIX,
+  );
 
 describe('launch and consent', () => {
   const app = useApp();
@@ -77,7 +106,9 @@ describe('launch and consent', () => {
     expect([logo.width, logo.height].map((v) => Math.round(v))).toEqual([279, 279]);
     expect(Math.abs(logo.y - 22 - (844 - (logo.y + logo.height + 24)))).toBeLessThan(1);
     expect(Math.abs(logo.x - (390 - logo.x - logo.width))).toBeLessThan(1);
-    await expect.poll(() => dialog(page).getByRole('tab', { name: '服务条款' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => dialog(page).getByRole('tab', { name: '服务条款' }).getAttribute('aria-selected'))
+      .toBe('true');
     expect(await dialog(page).getByRole('tab', { name: '隐私权政策' }).isVisible()).toBe(true);
     expect(await agreeButton(page).getAttribute('aria-disabled')).toBe('true');
 
@@ -149,7 +180,9 @@ describe('launch and consent', () => {
   it('refuses a legal site that is not https', async () => {
     site.reset();
     const page = await app.open({ settings: { siteUrl: 'http://legal.example/' }, waitFor: '欢迎使用澄禾购' });
-    await expect.poll(() => dialog(page).locator('.law__message').textContent()).toBe('Error: only https pages open in the app: http://legal.example/service/');
+    await expect
+      .poll(() => dialog(page).locator('.law__message').textContent())
+      .toBe('Error: only https pages open in the app: http://legal.example/service/');
     expect(await page.locator('.law iframe').count()).toBe(0);
   });
 });
@@ -161,10 +194,18 @@ describe('the stored login record at launch', () => {
 
   it('restores a member whose token ends in 6 days', async () => {
     const page = await openWith({ token: record(tokenEnding(6 * DAY + HOUR)), btoken: 'bio' });
-    expect(await app.e2e('loginRecord')).toMatchObject({ loggedIn: true, name: '林小禾', uid: '1001', sellid: 'S7', level: 2 });
+    expect(await app.e2e('loginRecord')).toMatchObject({
+      loggedIn: true,
+      name: '林小禾',
+      uid: '1001',
+      sellid: 'S7',
+      level: 2,
+    });
     expect(await secureKeys(page)).toEqual(['btoken', 'token']);
     // A member's start-up notices open as dialogs over the tabs.
-    expect((await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name)).toEqual(['/bottompage']);
+    expect((await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name)).toEqual([
+      '/bottompage',
+    ]);
   });
 
   it.each([
@@ -195,12 +236,35 @@ describe('the local database in the browser', () => {
 
   it('reads back a cart row written before a reload', async () => {
     const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: '首页' });
-    const row = { uid: 'u1', model: 'M1', type: 'normal', pdname: '龙井', imageUrl: 'p.png', count: 2, price: '128', pv: '12', maxqty: 99, oldprice: '128' };
+    const row = {
+      uid: 'u1',
+      model: 'M1',
+      type: 'normal',
+      pdname: '龙井',
+      imageUrl: 'p.png',
+      count: 2,
+      price: '128',
+      pv: '12',
+      maxqty: 99,
+      oldprice: '128',
+    };
     await app.e2e('cartInsert', row);
     await page.reload();
     await page.getByText('首页', { exact: true }).first().waitFor();
     expect(await app.e2e('cartLines', 'u1')).toEqual([
-      { model: 'M1', type: 'normal', pic: null, uid: 'u1', pdname: '龙井', imageUrl: 'p.png', eventid: null, count: 2, price: 128, pv: 12, choice: null },
+      {
+        model: 'M1',
+        type: 'normal',
+        pic: null,
+        uid: 'u1',
+        pdname: '龙井',
+        imageUrl: 'p.png',
+        eventid: null,
+        count: 2,
+        price: 128,
+        pv: 12,
+        choice: null,
+      },
     ]);
     expect(app.consoleErrors).toEqual([]);
   });

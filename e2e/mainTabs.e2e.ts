@@ -9,7 +9,14 @@ const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-la
 const notice = (page: Page) => openDialogs(page).filter({ hasText: '服务调整通知' });
 const updateNotice = (page: Page) => openDialogs(page).filter({ hasText: '有更新版本' });
 const versions = (android: string, latest: string) => ({
-  code: 1, msg: '', data: { android, latestAndroid: { version: latest, note: '' }, ios: '1.0.0', latestIos: { version: '1.0.0', note: '' } },
+  code: 1,
+  msg: '',
+  data: {
+    android,
+    latestAndroid: { version: latest, note: '' },
+    ios: '1.0.0',
+    latestIos: { version: '1.0.0', note: '' },
+  },
 });
 const lastVersionCheck = (app: ReturnType<typeof useApp>) => app.requests('readjson.php', 'appversion.json').length;
 
@@ -24,7 +31,13 @@ describe('the main tabs of a guest', () => {
     const tabs = page.locator('.bottom-tab__item');
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '会员']);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => page.locator('.bottom-tab__icon').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    await expect
+      .poll(() =>
+        page
+          .locator('.bottom-tab__icon')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
 
     await tabs.nth(1).click();
     await expect.poll(() => openDialogs(page).locator('.message-dialog__title').textContent()).toBe('请先登录');
@@ -55,11 +68,17 @@ describe('the main tabs of a guest', () => {
 
   it('hands the push token to the backend as the savePushToken form', async () => {
     await app.open(home);
-    expect(await app.e2e('pushRegistrations')).toEqual([{ iosAppKey: expect.stringMatching(/^[0-9a-f]{24}$/), iosChannel: 'Velk' }]);
+    expect(await app.e2e('pushRegistrations')).toEqual([
+      { iosAppKey: expect.stringMatching(/^[0-9a-f]{24}$/), iosChannel: 'Velk' },
+    ]);
     await app.e2e('pushToken', 'umeng-device-token-1');
     const saved = await app.waitForRequest('push_func.php', 'savePushToken');
     expect(saved.method).toBe('POST');
-    expect(saved.fields).toEqual([['action', 'savePushToken'], ['deviceType', 'android'], ['pushToken', 'umeng-device-token-1']]);
+    expect(saved.fields).toEqual([
+      ['action', 'savePushToken'],
+      ['deviceType', 'android'],
+      ['pushToken', 'umeng-device-token-1'],
+    ]);
     expect(saved.headers).toMatchObject({ authorization: '', bundleid: 'com.chenghe.shop', version: '1.2.3' });
   });
 
@@ -85,8 +104,13 @@ describe('the main tabs of a guest', () => {
     const page = await app.open(home);
     const url = `${app.backend.url}site/index.html`;
     let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
-    await page.route(url, async (route) => { await held; await route.continue(); });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(url, async (route) => {
+      await held;
+      await route.continue();
+    });
     await app.e2e('openWebPage', url, '隐私权政策');
     const cover = page.locator('[data-web-cover]');
     await cover.waitFor();
@@ -119,7 +143,9 @@ describe('the version check', () => {
     const page = await open('1.2.4', '1.3.0');
     await updateNotice(page).waitFor();
     expect(await updateNotice(page).getByRole('button').allTextContents()).toEqual(['前往更新']);
-    expect(await updateNotice(page).locator('.message-dialog__msg').textContent()).toBe('请下载最新版本, 以继续使用澄禾购');
+    expect(await updateNotice(page).locator('.message-dialog__msg').textContent()).toBe(
+      '请下载最新版本, 以继续使用澄禾购',
+    );
     await page.goBack();
     await page.mouse.click(10, 10);
     await page.waitForTimeout(300);
@@ -174,7 +200,11 @@ describe('grayscale', () => {
   }
 
   async function openWith(code: number, start: Date, end: Date): Promise<Page> {
-    app.fixture('readjson/special.json', { code, msg: '', data: { action: '', date_start: local(start), date_end: local(end) } });
+    app.fixture('readjson/special.json', {
+      code,
+      msg: '',
+      data: { action: '', date_start: local(start), date_end: local(end) },
+    });
     const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: '首页' });
     await app.waitForRequest('readjson.php', 'special.json');
     await page.getByRole('button', { name: '扫一扫' }).first().click();
@@ -220,7 +250,16 @@ describe('the main tabs of a member', () => {
   const token = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
   const member = {
     prefs: { firstInstall: 'true' },
-    secure: { token: JSON.stringify({ name: '林小禾', uid: '1001', sellid: 'S7', account: { token, passdays: '0', walletacc: '' }, avatar: '', level: 2 }) },
+    secure: {
+      token: JSON.stringify({
+        name: '林小禾',
+        uid: '1001',
+        sellid: 'S7',
+        account: { token, passdays: '0', walletacc: '' },
+        avatar: '',
+        level: 2,
+      }),
+    },
     waitFor: '首页',
   };
   const pages = async () => (await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name);
@@ -232,7 +271,9 @@ describe('the main tabs of a member', () => {
     await notice(page).waitFor();
     await page.waitForTimeout(300);
     expect(await openDialogs(page).count()).toBe(1);
-    expect(await app.e2e('wechatRegistrations')).toEqual([{ appId: expect.stringMatching(/^wx/), universalLink: expect.stringMatching(/^https:\/\//) }]);
+    expect(await app.e2e('wechatRegistrations')).toEqual([
+      { appId: expect.stringMatching(/^wx/), universalLink: expect.stringMatching(/^https:\/\//) },
+    ]);
 
     await notice(page).getByRole('button', { name: '去澄禾App下单' }).click();
     await expect.poll(() => app.e2e('opened')).toEqual([`${app.backend.url}brand/func/share_news.php`]);
@@ -264,19 +305,30 @@ describe('the main tabs of a member', () => {
     await page.waitForTimeout(300);
     expect(count()).toEqual([2, 2]);
     await tabs.nth(0).click();
-    expect(await page.locator('[data-tab-placeholder="ProductListPage"]').getAttribute('data-reloads')).toBe('notification,banner,product');
+    expect(await page.locator('[data-tab-placeholder="ProductListPage"]').getAttribute('data-reloads')).toBe(
+      'notification,banner,product',
+    );
 
     // A member's tabs hear WeChat once the WeChat registration is done, profile or not; a request before that is
     // lost, and the same name on top is not opened twice.
-    await expect.poll(async () => {
-      await app.e2e('wechatRequest', { type: 'ShowMessageFromWX', messageExt: '/ssale?CODE' });
-      return pages();
-    }, { timeout: 3000, interval: 200 }).toEqual(['/bottompage', '/ssale?CODE']);
+    await expect
+      .poll(
+        async () => {
+          await app.e2e('wechatRequest', { type: 'ShowMessageFromWX', messageExt: '/ssale?CODE' });
+          return pages();
+        },
+        { timeout: 3000, interval: 200 },
+      )
+      .toEqual(['/bottompage', '/ssale?CODE']);
   });
 
   it('reminds of open profile tasks over the notice; the ticked box silences the reminder for 7 days', async () => {
     noAdvertisements();
-    app.fixture('member/getInfo.json', { code: 1, msg: '', data: { name: '林小禾', gender: null, prov: '上海市', county: '闵行区' } });
+    app.fixture('member/getInfo.json', {
+      code: 1,
+      msg: '',
+      data: { name: '林小禾', gender: null, prov: '上海市', county: '闵行区' },
+    });
     const page = await app.open(member);
     const reminder = openDialogs(page).filter({ hasText: '尚有任务可赚取5积分，查看未完成' });
     await reminder.waitFor();

@@ -27,7 +27,10 @@ describe('routes and links', () => {
     expect(await topPlaceholder(page)).toMatchObject({
       page: 'ShareProductCodeHandler',
       name: '/rqt?t=esh&h=ABC',
-      parameters: [['t', 'esh'], ['h', 'ABC']],
+      parameters: [
+        ['t', 'esh'],
+        ['h', 'ABC'],
+      ],
     });
     await expect.poll(() => page.locator('.nav-layer[data-route="/bottompage"]').isVisible()).toBe(true);
     expect(await page.locator('.nav-layer[data-route="/bottompage"]').getAttribute('inert')).not.toBeNull();
@@ -59,7 +62,7 @@ describe('routes and links', () => {
     expect(before).toHaveLength(6);
   });
 
-  it('goes back one route on the browser\'s back without taking the fragment for a new link', async () => {
+  it("goes back one route on the browser's back without taking the fragment for a new link", async () => {
     const page = await app.open({ ...home, link: '/groupbuy?h=1' });
     await topPlaceholder(page);
     await app.deepLink('/ssale?X');
@@ -73,7 +76,7 @@ describe('routes and links', () => {
     expect(await page.locator('.nav-layer:not([inert])').getAttribute('data-route')).toBe('/bottompage');
   });
 
-  it('ignores a push of the name on top, returns a page\'s result, and leaves one page after remove-all', async () => {
+  it("ignores a push of the name on top, returns a page's result, and leaves one page after remove-all", async () => {
     const page = await app.open(home);
     const id = await app.e2e<number>('push', '/orderlist', { tab: 2 });
     expect(await topPlaceholder(page)).toMatchObject({ page: 'OrderListPage' });

@@ -8,12 +8,18 @@ const VERSION = (await import('../package.json', { with: { type: 'json' } })).de
 describe('the transport in Chromium against the stand-in', () => {
   const app = useApp();
 
-  const call = async (method: string, args: unknown[], options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {}) => {
-    await app.page.waitForFunction(() => typeof (window as { __e2e?: Record<string, unknown> }).__e2e?.http === 'function');
+  const call = async (
+    method: string,
+    args: unknown[],
+    options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {},
+  ) => {
+    await app.page.waitForFunction(
+      () => typeof (window as { __e2e?: Record<string, unknown> }).__e2e?.http === 'function',
+    );
     return app.e2e<CallRecord>('http', method, args, options);
   };
 
-  it('a guest\'s call carries an empty Authorization besides version and bundleid; login carries none of them', async () => {
+  it("a guest's call carries an empty Authorization besides version and bundleid; login carries none of them", async () => {
     await app.open();
     const pv = await call('getCurrentPv', ['$cb']);
     expect(pv.events).toEqual(['loading true', 'success', 'loading false']);
@@ -46,7 +52,14 @@ describe('the transport in Chromium against the stand-in', () => {
 
   it('a refund with two photos is one multipart form: text parts, then img0 and img1 as image/jpeg', async () => {
     await app.open();
-    const record = await call('cancelOrder', ['O1', '产品毁损', '', [{ $blob: 'PHOTO-A' }, { $blob: 'PHOTO-B' }], true, '$cb']);
+    const record = await call('cancelOrder', [
+      'O1',
+      '产品毁损',
+      '',
+      [{ $blob: 'PHOTO-A' }, { $blob: 'PHOTO-B' }],
+      true,
+      '$cb',
+    ]);
     expect(record.events).toEqual(['loading true', 'success', 'loading false']);
     const [e] = app.requests('order.php', 'cancel_order').filter((x) => x.method === 'POST');
     expect(multipartParts(e)).toEqual([
@@ -80,7 +93,9 @@ describe('the transport in Chromium against the stand-in', () => {
     expect(stalled.errors).toEqual([{ name: 'AxiosError', code: 'ETIMEDOUT' }]);
 
     app.scenario({ script: 'order.php', op: 'cancel_order', fail: 'hang', times: 1 });
-    const held = await call('cancelOrder', ['O1', '产品毁损', '', [{ $blob: 'PHOTO-A' }], true, '$cb'], { idleTimeoutMs: 1500 });
+    const held = await call('cancelOrder', ['O1', '产品毁损', '', [{ $blob: 'PHOTO-A' }], true, '$cb'], {
+      idleTimeoutMs: 1500,
+    });
     expect(held.errors).toEqual([{ name: 'AxiosError', code: 'ETIMEDOUT' }]);
   });
 
@@ -103,7 +118,9 @@ describe('the transport in Chromium against the stand-in', () => {
     await app.e2e('baseLoad');
     await expect.poll(() => probe.getAttribute('data-loading')).toBe('1');
     const dialog = page.locator('.nav-layer--dialog:not(.nav-layer--leaving)').last();
-    await expect.poll(() => dialog.locator('.message-dialog__msg').textContent(), { timeout: 35_000 - (Date.now() - started) }).toBe('服务器存取发生问题');
+    await expect
+      .poll(() => dialog.locator('.message-dialog__msg').textContent(), { timeout: 35_000 - (Date.now() - started) })
+      .toBe('服务器存取发生问题');
     expect(Date.now() - started).toBeGreaterThanOrEqual(29_000);
     expect(await probe.getAttribute('data-loading')).toBe('0');
 

@@ -42,7 +42,11 @@ async function measure(context: BrowserContext, url: string): Promise<Figures | 
 async function persistent(url: string): Promise<Figures | { error: string }> {
   const profile = await mkdtemp(join(tmpdir(), 'bench-db-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, { executablePath: executablePath!, headless: true, args: CHROMIUM_ARGS });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: executablePath!,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
     try {
       return await measure(context, url);
     } finally {
@@ -71,8 +75,10 @@ try {
     ['incognito', await incognito(web.url).catch(failed)],
   ];
   console.log('\nlocal database (Chromium, sqlite worker on the origin-private file system)');
-  const cell = (r: Figures | { error: string }, f: (x: Figures) => string) => ('error' in r ? 'failed' : f(r)).padStart(20);
-  const row = (label: string, f: (x: Figures) => string) => console.log(`  ${label.padEnd(34)}${runs.map(([, r]) => cell(r, f)).join('')}`);
+  const cell = (r: Figures | { error: string }, f: (x: Figures) => string) =>
+    ('error' in r ? 'failed' : f(r)).padStart(20);
+  const row = (label: string, f: (x: Figures) => string) =>
+    console.log(`  ${label.padEnd(34)}${runs.map(([, r]) => cell(r, f)).join('')}`);
   console.log(`  ${''.padEnd(34)}${runs.map(([name]) => name.padStart(20)).join('')}`);
   row('first open', (r) => `${r.openMs.toFixed(0)} ms`);
   row('cart lines added, one at a time', (r) => `${r.newLinesPerSecond.toFixed(0)} adds/s`);

@@ -49,8 +49,12 @@ const web = await serveStatic(DIST);
 /** The login record a member who logged in before keeps in the browser build's secure storage. */
 function memberStorage(): Record<string, string> {
   const record = {
-    name: SEEDED_MEMBER.name, uid: SEEDED_MEMBER.uid, sellid: SEEDED_MEMBER.sell_id,
-    account: { token: tokenFor(SEEDED_MEMBER), passdays: SEEDED_MEMBER.passdays, walletacc: '' }, avatar: '', level: 2,
+    name: SEEDED_MEMBER.name,
+    uid: SEEDED_MEMBER.uid,
+    sellid: SEEDED_MEMBER.sell_id,
+    account: { token: tokenFor(SEEDED_MEMBER), passdays: SEEDED_MEMBER.passdays, walletacc: '' },
+    avatar: '',
+    level: 2,
   };
   return { 'CapacitorStorage.firstInstall': 'true', 'velk.secure.token': JSON.stringify(record) };
 }
@@ -60,8 +64,13 @@ async function inProfile<T>(use: (context: BrowserContext) => Promise<T>): Promi
   const profile = await mkdtemp(join(tmpdir(), 'bench-start-profile-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: executablePath!, headless: true, args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN',
+      executablePath: executablePath!,
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
     });
     try {
       return await use(context);
@@ -81,13 +90,20 @@ async function open(context: BrowserContext, visit: Visit): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   if (visit === 'returning member') {
     await page.goto(web.url + '__blank.html');
-    await page.evaluate((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v); }, memberStorage());
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, memberStorage());
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(web.url);
-  await page.waitForFunction('window.__bench && window.__bench.tabBar !== undefined', undefined, { polling: 50, timeout: START_TIMEOUT_MS });
-  await page.waitForFunction('window.__bench.firstCard !== undefined', undefined, { polling: 50, timeout: FIRST_CARD_WAIT_MS }).catch(() => undefined);
+  await page.waitForFunction('window.__bench && window.__bench.tabBar !== undefined', undefined, {
+    polling: 50,
+    timeout: START_TIMEOUT_MS,
+  });
+  await page
+    .waitForFunction('window.__bench.firstCard !== undefined', undefined, { polling: 50, timeout: FIRST_CARD_WAIT_MS })
+    .catch(() => undefined);
   return page;
 }
 
@@ -96,7 +112,9 @@ async function coldStart(visit: Visit): Promise<Start> {
     const page = await open(context, visit);
     const found = await findings(page);
     const point = found.firstCard ?? found.tabBar!;
-    const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }))`)) as { name: string; start: number }[];
+    const entries = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }))`,
+    )) as { name: string; start: number }[];
     const loaded: Start['loaded'] = [];
     for (const { name, start } of entries) {
       if (!name.startsWith(web.url) || start > point) continue;
@@ -104,8 +122,16 @@ async function coldStart(visit: Visit): Promise<Start> {
       if (path.endsWith('.js')) loaded.push({ file: join(DIST, path), type: 'js' });
       else if (path.endsWith('.css')) loaded.push({ file: join(DIST, path), type: 'css' });
     }
-    const fcp = (await page.evaluate(`performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null`)) as number | null;
-    return { fcp, tabBar: found.tabBar!, firstCard: found.firstCard ?? null, agreeUsable: found.agreeUsable ?? null, loaded };
+    const fcp = (await page.evaluate(
+      `performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null`,
+    )) as number | null;
+    return {
+      fcp,
+      tabBar: found.tabBar!,
+      firstCard: found.firstCard ?? null,
+      agreeUsable: found.agreeUsable ?? null,
+      loaded,
+    };
   });
 }
 
@@ -134,8 +160,14 @@ async function firstScreenBytes(start: Start): Promise<{ js: number; css: number
     if (type === 'js') js += size;
     else css += size;
   }
-  const modules = await moduleSizes(start.loaded.filter((l) => l.type === 'js').map((l) => l.file), ROOT);
-  const largest = [...modules].filter(([name]) => name !== '(unmapped)').sort((a, b) => b[1] - a[1]).slice(0, 3);
+  const modules = await moduleSizes(
+    start.loaded.filter((l) => l.type === 'js').map((l) => l.file),
+    ROOT,
+  );
+  const largest = [...modules]
+    .filter(([name]) => name !== '(unmapped)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3);
   return { js, css, largest };
 }
 
@@ -150,16 +182,26 @@ async function reportVisit(visit: Visit, stand: StandIn): Promise<void> {
     console.log(`\n${visit}: failed after ${starts.length} starts: ${failure(e)}`);
     if (!starts.length) return;
   }
-  const runs = (pick: (s: Start) => number | null) => starts.map((s) => (pick(s) === null ? 'n/a' : pick(s)!.toFixed(0))).join(', ');
+  const runs = (pick: (s: Start) => number | null) =>
+    starts.map((s) => (pick(s) === null ? 'n/a' : pick(s)!.toFixed(0))).join(', ');
   console.log(`\n${visit} (${THROTTLE}x CPU throttling, median of ${starts.length})`);
   console.log(`  first contentful paint:  ${ms(starts.map((s) => s.fcp)).padStart(8)}   (runs: ${runs((s) => s.fcp)})`);
-  if (visit === 'first visit') console.log(`  "同意" takes a tap:      ${ms(starts.map((s) => s.agreeUsable)).padStart(8)}   (runs: ${runs((s) => s.agreeUsable)})`);
-  console.log(`  tab bar shows:           ${ms(starts.map((s) => s.tabBar)).padStart(8)}   (runs: ${runs((s) => s.tabBar)})`);
-  console.log(`  first product card:      ${ms(starts.map((s) => s.firstCard)).padStart(8)}   (runs: ${runs((s) => s.firstCard)})`);
+  if (visit === 'first visit')
+    console.log(
+      `  "同意" takes a tap:      ${ms(starts.map((s) => s.agreeUsable)).padStart(8)}   (runs: ${runs((s) => s.agreeUsable)})`,
+    );
+  console.log(
+    `  tab bar shows:           ${ms(starts.map((s) => s.tabBar)).padStart(8)}   (runs: ${runs((s) => s.tabBar)})`,
+  );
+  console.log(
+    `  first product card:      ${ms(starts.map((s) => s.firstCard)).padStart(8)}   (runs: ${runs((s) => s.firstCard)})`,
+  );
   const bytes = await firstScreenBytes(starts[0]);
   const point = starts[0].firstCard === null ? 'the tab bar' : 'the first card';
   console.log(`  loaded before ${point}: JS ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`);
-  console.log(`  largest modules in that JS (minified): ${bytes.largest.map(([name, n]) => `${name} ${kb(n)}`).join('; ')}`);
+  console.log(
+    `  largest modules in that JS (minified): ${bytes.largest.map(([name, n]) => `${name} ${kb(n)}`).join('; ')}`,
+  );
 }
 
 /**

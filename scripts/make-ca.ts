@@ -14,7 +14,9 @@ async function makeCa(name: string, alg: EcKeyGenParams | RsaHashedKeyGenParams,
   const keys = (await webcrypto.subtle.generateKey(alg, true, ['sign', 'verify'])) as unknown as CryptoKeyPair;
   const now = Date.now();
   const cert = await x509.X509CertificateGenerator.createSelfSigned({
-    serialNumber: webcrypto.getRandomValues(new Uint8Array(12)).reduce((s, b) => s + b.toString(16).padStart(2, '0'), '01'),
+    serialNumber: webcrypto
+      .getRandomValues(new Uint8Array(12))
+      .reduce((s, b) => s + b.toString(16).padStart(2, '0'), '01'),
     name,
     notBefore: new Date(now - 24 * 3600_000),
     notAfter: new Date(now + 20 * 365 * 24 * 3600_000),
@@ -30,8 +32,21 @@ async function makeCa(name: string, alg: EcKeyGenParams | RsaHashedKeyGenParams,
 }
 
 const authorities = [
-  { file: 'ca_primary', pem: await makeCa('CN=Chenghe Shop Root CA 1, O=Chenghe', { name: 'ECDSA', namedCurve: 'P-256' }, { name: 'ECDSA', hash: 'SHA-256' } as Algorithm) },
-  { file: 'ca_secondary', pem: await makeCa('CN=Chenghe Shop Root CA 2, O=Chenghe', { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' }, { name: 'RSASSA-PKCS1-v1_5' }) },
+  {
+    file: 'ca_primary',
+    pem: await makeCa('CN=Chenghe Shop Root CA 1, O=Chenghe', { name: 'ECDSA', namedCurve: 'P-256' }, {
+      name: 'ECDSA',
+      hash: 'SHA-256',
+    } as Algorithm),
+  },
+  {
+    file: 'ca_secondary',
+    pem: await makeCa(
+      'CN=Chenghe Shop Root CA 2, O=Chenghe',
+      { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
+      { name: 'RSASSA-PKCS1-v1_5' },
+    ),
+  },
 ];
 for (const { file, pem } of authorities) {
   writeFileSync(join(ROOT, 'src/assets', `${file}.cert.pem`), pem);

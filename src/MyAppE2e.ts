@@ -6,7 +6,13 @@ import { installE2eHooks } from './platform/e2eHooks';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
-import { VelkCheckDailog, VelkDailog, VelkLoginDailog, VelkSetQADailog, type VelkDailogOptions } from './module/VelkDailog';
+import {
+  VelkCheckDailog,
+  VelkDailog,
+  VelkLoginDailog,
+  VelkSetQADailog,
+  type VelkDailogOptions,
+} from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import BasePage from './MyAppE2eBasePage.vue';
@@ -44,18 +50,26 @@ export function installMyAppE2e(): void {
     return id;
   });
   exposeE2e('result', (id: number) => results.get(id) ?? null);
-  exposeE2e('resetTo', (name: string) => { void nav.resetTo(name); });
+  exposeE2e('resetTo', (name: string) => {
+    void nav.resetTo(name);
+  });
   exposeE2e('pop', (result?: unknown) => nav.pop(result));
   exposeE2e('findProbe', () => registry.find(ProbeController).id);
   exposeE2e('closedProbes', () => [...closedProbes]);
 
   // The dialogs resolve when they close; the hooks only open them.
-  exposeE2e('VelkDailog', (msg: string, options?: VelkDailogOptions) => { void VelkDailog.showMsg(msg, options); });
+  exposeE2e('VelkDailog', (msg: string, options?: VelkDailogOptions) => {
+    void VelkDailog.showMsg(msg, options);
+  });
   exposeE2e('VelkCheckDailog', (msg: string, title?: string) => {
     void VelkCheckDailog.showMsg(msg, () => {}, { title });
   });
-  exposeE2e('VelkLoginDailog', () => { void VelkLoginDailog.showMsg(); });
-  exposeE2e('VelkSetQADailog', () => { void VelkSetQADailog.showMsg(); });
+  exposeE2e('VelkLoginDailog', () => {
+    void VelkLoginDailog.showMsg();
+  });
+  exposeE2e('VelkSetQADailog', () => {
+    void VelkSetQADailog.showMsg();
+  });
   exposeE2e('VelkToast', (text: string) => VelkToast.show(text));
   // Loaded on use: a static import would keep the dialog in every build's first chunk.
   exposeE2e('DefaultDialog', async (title: string, msg: string) => {
@@ -63,6 +77,10 @@ export function installMyAppE2e(): void {
     const buttons = new Map<string, (() => void) | null>([['知道了', () => nav.pop()]]);
     void nav.dialog(DefaultDialog, { props: { title, msg, buttons } });
   });
-  exposeE2e('openBasePage', () => { void nav.pushPage(BasePage); });
-  exposeE2e('setLevel', (level: number | null) => { UserInfo._getInstance().level = level; });
+  exposeE2e('openBasePage', () => {
+    void nav.pushPage(BasePage);
+  });
+  exposeE2e('setLevel', (level: number | null) => {
+    UserInfo._getInstance().level = level;
+  });
 }

@@ -9,7 +9,11 @@ type VantMessages = typeof vantZhCN;
 /** Vant's texts and the page language for a locale; the other two locales' Vant texts are fetched when asked for. */
 function vantFor(locale: Locale): { name: string; lang: string; messages: () => Promise<VantMessages> } {
   if (locale.scriptCode === 'Hant') {
-    return { name: 'zh-TW', lang: 'zh-Hant-TW', messages: () => import('vant/es/locale/lang/zh-TW').then((m) => m.default) };
+    return {
+      name: 'zh-TW',
+      lang: 'zh-Hant-TW',
+      messages: () => import('vant/es/locale/lang/zh-TW').then((m) => m.default),
+    };
   }
   if (locale.languageCode === 'zh') return { name: 'zh-CN', lang: 'zh-Hans-CN', messages: async () => vantZhCN };
   return { name: 'en-US', lang: 'en', messages: () => import('vant/es/locale/lang/en-US').then((m) => m.default) };

@@ -18,6 +18,11 @@ export function multipartParts(e: LoggedRequest): MultipartPart[] {
       const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
       const disposition = /content-disposition: form-data; name="([^"]*)"(?:; filename="([^"]*)")?/i.exec(head);
       const type = /content-type: (.+)/i.exec(head)?.[1].trim();
-      return { name: disposition?.[1], filename: disposition?.[2], type, body: rest.join('\r\n\r\n').replace(/\r\n$/, '') };
+      return {
+        name: disposition?.[1],
+        filename: disposition?.[2],
+        type,
+        body: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
     });
 }

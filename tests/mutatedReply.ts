@@ -45,7 +45,28 @@ export function mutatedReply(doc: Doc): fc.Arbitrary<string> {
   const all = paths(doc);
   // The values that break reading rules most often, besides any JSON value at all.
   const value = fc.oneof(
-    { arbitrary: fc.constantFrom<unknown>(REMOVE, null, [], {}, '', '12', '1.5', 'x', 0, 7, -1, 1.5, true, '2024-13-45 25:61:00', [''], [{}], [1]), weight: 3 },
+    {
+      arbitrary: fc.constantFrom<unknown>(
+        REMOVE,
+        null,
+        [],
+        {},
+        '',
+        '12',
+        '1.5',
+        'x',
+        0,
+        7,
+        -1,
+        1.5,
+        true,
+        '2024-13-45 25:61:00',
+        [''],
+        [{}],
+        [1],
+      ),
+      weight: 3,
+    },
     { arbitrary: fc.constantFrom(...HOSTILE_JSON.map((_, i) => marker(i)), LONG_TEXT), weight: 1 },
     { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
   );
@@ -63,9 +84,16 @@ export function mutatedReply(doc: Doc): fc.Arbitrary<string> {
   });
   const text = JSON.stringify(doc);
   const cut = fc.nat({ max: text.length }).map((n) => text.slice(0, n));
-  const spliced = fc.tuple(fc.nat({ max: text.length }), fc.string({ maxLength: 4 })).map(([n, s]) => text.slice(0, n) + s + text.slice(n + 1));
+  const spliced = fc
+    .tuple(fc.nat({ max: text.length }), fc.string({ maxLength: 4 }))
+    .map(([n, s]) => text.slice(0, n) + s + text.slice(n + 1));
   const whole = fc.constantFrom(...HOSTILE_JSON);
-  return fc.oneof({ arbitrary: edited, weight: 8 }, { arbitrary: cut, weight: 1 }, { arbitrary: spliced, weight: 1 }, { arbitrary: whole, weight: 1 });
+  return fc.oneof(
+    { arbitrary: edited, weight: 8 },
+    { arbitrary: cut, weight: 1 },
+    { arbitrary: spliced, weight: 1 },
+    { arbitrary: whole, weight: 1 },
+  );
 }
 
 /** A reader with what the app does next with what it read; its golden reply is the fixture of its name. */
@@ -85,7 +113,8 @@ export function readersUnderMutatedReplies(readers: readonly ReaderCase[], numRu
             read(text);
           } catch (e) {
             if (!(e instanceof DecodeError)) throw e;
-            if (e.message.length > MESSAGE_CHARS) throw new Error(`a message of ${e.message.length} characters: ${e.message.slice(0, 100)}…`);
+            if (e.message.length > MESSAGE_CHARS)
+              throw new Error(`a message of ${e.message.length} characters: ${e.message.slice(0, 100)}…`);
           }
         }),
         { numRuns },

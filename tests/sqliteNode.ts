@@ -15,14 +15,19 @@ export async function loadSqliteInNode(): Promise<Sqlite3Static> {
     const url = String(input instanceof Request ? input.url : input);
     if (url.startsWith('file:')) {
       const bytes = await readFile(fileURLToPath(url));
-      return { ok: true, arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) } as Response;
+      return {
+        ok: true,
+        arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      } as Response;
     }
     return realFetch(input, init);
   }) as typeof fetch;
   wasm.instantiateStreaming = undefined;
   try {
+    type InnerModule = { default: (o?: object) => Promise<Sqlite3Static> };
     // @ts-expect-error the package exports no types for its inner module
-    const { default: init } = (await import('../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.mjs')) as { default: (o?: object) => Promise<Sqlite3Static> };
+    const inner = import('../node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.mjs');
+    const { default: init } = (await inner) as InnerModule;
     return await init({ print: () => {}, printErr: () => {} });
   } finally {
     globalThis.fetch = realFetch;

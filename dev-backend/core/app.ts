@@ -48,9 +48,7 @@ const TYPES: Record<string, string> = {
 
 /** Origins on this machine only: the built app, the dev server and the phone's WebView. */
 export function isAllowedOrigin(origin: string): boolean {
-  return (
-    /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost'
-  );
+  return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost';
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -89,7 +87,9 @@ export function createStandInApp(): StandInApp {
   function record(c: Context, script: string | null, op: string | null, body: ParsedBody): void {
     const url = new URL(c.req.url);
     const headers: Record<string, string> = {};
-    c.req.raw.headers.forEach((v, k) => { headers[k] = v; });
+    c.req.raw.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
     log.push({
       seq: ++seq,
       time: Date.now(),
@@ -155,7 +155,9 @@ export function createStandInApp(): StandInApp {
       }
       if (scenario.fail === 'hang') return new Promise<Response>(() => {});
       if (scenario.fail === 'stall') {
-        return c.body(new ReadableStream({ start() {} }), (scenario.status ?? 200) as 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+        return c.body(new ReadableStream({ start() {} }), (scenario.status ?? 200) as 200, {
+          'Content-Type': 'application/json; charset=UTF-8',
+        });
       }
       if (scenario.raw !== undefined) return c.body(scenario.raw, (scenario.status ?? 200) as 200);
       if (scenario.reply !== undefined) return c.json(scenario.reply as object, (scenario.status ?? 200) as 200);
@@ -172,11 +174,22 @@ export function createStandInApp(): StandInApp {
     const token = c.req.header('authorization');
     let reply: Reply;
     try {
-      reply = await handler({ script, op, body, query, headers: c.req.raw.headers, state, field: (n) => fieldOf(body, query, n), token, claims: readToken(token) });
+      reply = await handler({
+        script,
+        op,
+        body,
+        query,
+        headers: c.req.raw.headers,
+        state,
+        field: (n) => fieldOf(body, query, n),
+        token,
+        claims: readToken(token),
+      });
     } catch (e) {
       return c.json({ code: -1, msg: `stand-in: ${String(e)}`, data: null }, 500);
     }
-    if (reply instanceof RawReply) return c.body(reply.body, reply.status as 200, { 'Content-Type': reply.contentType });
+    if (reply instanceof RawReply)
+      return c.body(reply.body, reply.status as 200, { 'Content-Type': reply.contentType });
     return c.json(reply);
   });
 

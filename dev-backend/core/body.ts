@@ -26,7 +26,11 @@ export async function parseBody(req: Request): Promise<ParsedBody> {
   if (type === 'application/x-www-form-urlencoded') {
     body.fields = [...new URLSearchParams(raw).entries()];
   } else if (type === 'multipart/form-data') {
-    const form = await new Request('http://standin/', { method: 'POST', headers: { 'content-type': contentType }, body: bytes }).formData();
+    const form = await new Request('http://standin/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: bytes,
+    }).formData();
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') body.fields.push([k, v]);
       else body.files.push({ field: k, filename: v.name, type: v.type, size: v.size });

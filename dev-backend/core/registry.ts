@@ -52,9 +52,11 @@ const scripts = new Map<string, ScriptDef>();
  * operations, and all must agree on the selector.
  */
 export function defineScript(script: string, selector: Selector, handlers: Record<string, Handler>): void {
-  if (selector !== selectorOf(script)) throw new Error(`stand-in: ${script} selects by ${selectorOf(script)}, not ${selector}`);
+  if (selector !== selectorOf(script))
+    throw new Error(`stand-in: ${script} selects by ${selectorOf(script)}, not ${selector}`);
   const def = scripts.get(script);
-  if (def && def.selector !== selector) throw new Error(`stand-in: ${script} selects by ${def.selector}, not ${selector}`);
+  if (def && def.selector !== selector)
+    throw new Error(`stand-in: ${script} selects by ${def.selector}, not ${selector}`);
   const merged = def ?? { selector, handlers: {} };
   for (const [op, h] of Object.entries(handlers)) {
     if (merged.handlers[op]) throw new Error(`stand-in: ${script} ${op} defined twice`);

@@ -11,7 +11,8 @@ function loadFixtures(): Map<string, unknown> {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.json')) docs.set(relative(FIXTURES_DIR, path).split('\\').join('/'), JSON.parse(readFileSync(path, 'utf8')));
+      else if (name.endsWith('.json'))
+        docs.set(relative(FIXTURES_DIR, path).split('\\').join('/'), JSON.parse(readFileSync(path, 'utf8')));
     }
   };
   walk(FIXTURES_DIR);

@@ -64,7 +64,8 @@ defineScript('member.php', 'action', {
     asMember(ctx, (m) => {
       const pwd = ctx.field('pwd');
       const bio = ctx.field('bio_token');
-      const passed = (pwd !== undefined && pwd === m.pwd) || (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
+      const passed =
+        (pwd !== undefined && pwd === m.pwd) || (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
       return passed ? ok({ secret: newSecret() }, '') : fail('密码错误');
     }),
   change_pwd: (ctx) =>

@@ -56,7 +56,13 @@ export function tokenFor(m: StandInMember): string {
 
 /** The login reply's data: the account token and the record's details. */
 export function loginData(m: StandInMember) {
-  return { token: tokenFor(m), passdays: m.passdays, walletacc: m.walletacc, avatar: m.avatar, security_level: m.security_level };
+  return {
+    token: tokenFor(m),
+    passdays: m.passdays,
+    walletacc: m.walletacc,
+    avatar: m.avatar,
+    security_level: m.security_level,
+  };
 }
 
 export const newSecret = (): string => randomBytes(16).toString('hex');

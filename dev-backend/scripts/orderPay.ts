@@ -8,7 +8,13 @@ defineScript('order.php', 'action', {
   payRequest: ({ field, state }) => {
     const payType = field('pay_type');
     if (payType === undefined) return state.doc('order/payRequest.json');
-    const kind = payType.startsWith('APZ') ? 'APZ' : payType.startsWith('APW') ? 'APW' : payType.startsWith('G') ? 'G' : 'other';
+    const kind = payType.startsWith('APZ')
+      ? 'APZ'
+      : payType.startsWith('APW')
+        ? 'APW'
+        : payType.startsWith('G')
+          ? 'G'
+          : 'other';
     return state.doc(`order/payRequest-${kind}.json`);
   },
 });

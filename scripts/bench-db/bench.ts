@@ -14,8 +14,18 @@ const LINES = 1000;
 const READS = 7;
 
 const line = (uid: string, i: number) => ({
-  uid, model: `M${i}`, type: 'normal', pdname: `商品 ${i}`, imageUrl: `p/${i}.png`, eventid: null,
-  count: 1, price: 100 + i, pv: i % 50, choice: 1, maxqty: 99, oldprice: 100 + i,
+  uid,
+  model: `M${i}`,
+  type: 'normal',
+  pdname: `商品 ${i}`,
+  imageUrl: `p/${i}.png`,
+  eventid: null,
+  count: 1,
+  price: 100 + i,
+  pv: i % 50,
+  choice: 1,
+  maxqty: 99,
+  oldprice: 100 + i,
 });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -35,11 +45,30 @@ async function run(): Promise<Record<string, number>> {
   const mergesPerSecond = WRITES / ((performance.now() - t) / 1000);
 
   const db = await DBProvider.instance.db;
-  await db.transaction((tx) => tx.batch(Array.from({ length: LINES }, (_, i) => {
-    const l = line('reader', i);
-    return { sql: 'INSERT INTO shopcart (uid, model, type, pdname, imageUrl, eventid, count, price, pv, choice, maxqty, oldprice) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
-      args: [l.uid, l.model, l.type, l.pdname, l.imageUrl, l.eventid, l.count, l.price, l.pv, l.choice, l.maxqty, l.oldprice] };
-  })));
+  await db.transaction((tx) =>
+    tx.batch(
+      Array.from({ length: LINES }, (_, i) => {
+        const l = line('reader', i);
+        return {
+          sql: 'INSERT INTO shopcart (uid, model, type, pdname, imageUrl, eventid, count, price, pv, choice, maxqty, oldprice) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+          args: [
+            l.uid,
+            l.model,
+            l.type,
+            l.pdname,
+            l.imageUrl,
+            l.eventid,
+            l.count,
+            l.price,
+            l.pv,
+            l.choice,
+            l.maxqty,
+            l.oldprice,
+          ],
+        };
+      }),
+    ),
+  );
   const reads: number[] = [];
   for (let i = 0; i < READS; i++) {
     t = performance.now();
@@ -51,6 +80,10 @@ async function run(): Promise<Record<string, number>> {
 }
 
 run().then(
-  (result) => { window.__benchResult = result; },
-  (e) => { window.__benchResult = { error: String(e) }; },
+  (result) => {
+    window.__benchResult = result;
+  },
+  (e) => {
+    window.__benchResult = { error: String(e) };
+  },
 );

@@ -10,16 +10,56 @@ const pairs = (name: string) => {
 
 describe('the route table', () => {
   it.each([
-    ['/rq?t=esh&h=ABC', '/rqt', '/rqt?t=esh&h=ABC', [['t', 'esh'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC', '/rq', '/rq?t=x&h=ABC', [['t', 'x'], ['h', 'ABC']]],
-    ['/rq?t=x&h=ABC&t=esh', '/rqt', '/rqt?t=x&h=ABC&t=esh', [['t', 'esh'], ['h', 'ABC']]],
+    [
+      '/rq?t=esh&h=ABC',
+      '/rqt',
+      '/rqt?t=esh&h=ABC',
+      [
+        ['t', 'esh'],
+        ['h', 'ABC'],
+      ],
+    ],
+    [
+      '/rq?t=x&h=ABC',
+      '/rq',
+      '/rq?t=x&h=ABC',
+      [
+        ['t', 'x'],
+        ['h', 'ABC'],
+      ],
+    ],
+    [
+      '/rq?t=x&h=ABC&t=esh',
+      '/rqt',
+      '/rqt?t=x&h=ABC&t=esh',
+      [
+        ['t', 'esh'],
+        ['h', 'ABC'],
+      ],
+    ],
     ['any://host/groupbuy?h=7', '/groupbuy', 'any://host/groupbuy?h=7', [['h', '7']]],
     ['https://shop.example/groupbuy/?h=7#top', '/groupbuy', 'https://shop.example/groupbuy/?h=7#top', [['h', '7']]],
     ['/rq/extra', '/rq', '/rq/extra', []],
     ['/rq#?t=esh&h=ABC', '/rq', '/rq#?t=esh&h=ABC', []],
     ['/ssale?CODE', '/ssale', '/ssale?CODE', [['CODE', '']]],
-    ['/ssale?9912&x=1', '/ssale', '/ssale?9912&x=1', [['9912', ''], ['x', '1']]],
-    ['/orderlist?x=1&y=2&x=3', '/orderlist', '/orderlist?x=1&y=2&x=3', [['x', '3'], ['y', '2']]],
+    [
+      '/ssale?9912&x=1',
+      '/ssale',
+      '/ssale?9912&x=1',
+      [
+        ['9912', ''],
+        ['x', '1'],
+      ],
+    ],
+    [
+      '/orderlist?x=1&y=2&x=3',
+      '/orderlist',
+      '/orderlist?x=1&y=2&x=3',
+      [
+        ['x', '3'],
+        ['y', '2'],
+      ],
+    ],
     ['/login?=skip&&a=b%20c+d', '/login', '/login?=skip&&a=b%20c+d', [['a', 'b c d']]],
     ['/setPwd/', '/setPwd', '/setPwd/', []],
     ['groupbuy?h=1', '/groupbuy', 'groupbuy?h=1', [['h', '1']]],
@@ -40,8 +80,11 @@ describe('the route table', () => {
     expect(resolve('/commentlist')?.page).toBe(twins[0]);
   });
 
-  it('builds the group-buy page with the link\'s h, or the empty text', () => {
-    const props = (name: string) => { const r = resolve(name)!; return r.page.props!(r); };
+  it("builds the group-buy page with the link's h, or the empty text", () => {
+    const props = (name: string) => {
+      const r = resolve(name)!;
+      return r.page.props!(r);
+    };
     expect(props('/groupbuy?h=7')).toEqual({ h: '7' });
     expect(props('/groupbuy')).toEqual({ h: '' });
   });

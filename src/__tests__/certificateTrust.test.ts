@@ -17,35 +17,65 @@ const keyAlg = (kind: Kind) =>
   kind === 'rsa'
     ? { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' }
     : { name: 'ECDSA', namedCurve: 'P-256' };
-const signAlg = (kind: Kind, hash: string) => (kind === 'rsa' ? { name: 'RSASSA-PKCS1-v1_5', hash } : { name: 'ECDSA', hash });
+const signAlg = (kind: Kind, hash: string) =>
+  kind === 'rsa' ? { name: 'RSASSA-PKCS1-v1_5', hash } : { name: 'ECDSA', hash };
 
-interface Ca { kind: Kind; keys: CryptoKeyPair; cert: x509.X509Certificate; pem: string }
+interface Ca {
+  kind: Kind;
+  keys: CryptoKeyPair;
+  cert: x509.X509Certificate;
+  pem: string;
+}
 
 async function makeCa(kind: Kind, name: string): Promise<Ca> {
   const keys = (await subtle.generateKey(keyAlg(kind), true, ['sign', 'verify'])) as CryptoKeyPair;
   const cert = await x509.X509CertificateGenerator.createSelfSigned({
-    serialNumber: '01', name: `CN=${name}`, keys, signingAlgorithm: signAlg(kind, 'SHA-256'),
-    notBefore: new Date(NOW.getTime() - 365 * DAY), notAfter: new Date(NOW.getTime() + 3650 * DAY),
+    serialNumber: '01',
+    name: `CN=${name}`,
+    keys,
+    signingAlgorithm: signAlg(kind, 'SHA-256'),
+    notBefore: new Date(NOW.getTime() - 365 * DAY),
+    notAfter: new Date(NOW.getTime() + 3650 * DAY),
     extensions: [new x509.BasicConstraintsExtension(true, undefined, true)],
   });
   return { kind, keys, cert, pem: cert.toString('pem') };
 }
 
-interface LeafOptions { cn?: string; dns?: string[]; notBefore?: Date; notAfter?: Date; hash?: string }
+interface LeafOptions {
+  cn?: string;
+  dns?: string[];
+  notBefore?: Date;
+  notAfter?: Date;
+  hash?: string;
+}
 
 async function makeLeaf(ca: Ca, o: LeafOptions = {}): Promise<x509.X509Certificate> {
   const keys = (await subtle.generateKey(keyAlg('ec'), true, ['sign', 'verify'])) as CryptoKeyPair;
   const dns = o.dns ?? ['api.chenghe-shop.cn'];
   const hash = o.hash ?? 'SHA-256';
   // An RSA key signs with the digest it was made for, so another digest needs the key imported for it.
-  const signingKey = ca.kind === 'rsa' && hash !== 'SHA-256'
-    ? await subtle.importKey('pkcs8', await subtle.exportKey('pkcs8', ca.keys.privateKey), { name: 'RSASSA-PKCS1-v1_5', hash }, false, ['sign'])
-    : ca.keys.privateKey;
+  const signingKey =
+    ca.kind === 'rsa' && hash !== 'SHA-256'
+      ? await subtle.importKey(
+          'pkcs8',
+          await subtle.exportKey('pkcs8', ca.keys.privateKey),
+          { name: 'RSASSA-PKCS1-v1_5', hash },
+          false,
+          ['sign'],
+        )
+      : ca.keys.privateKey;
   return x509.X509CertificateGenerator.create({
-    serialNumber: '2a', subject: `CN=${o.cn ?? 'api.chenghe-shop.cn'}`, issuer: ca.cert.subject,
-    notBefore: o.notBefore ?? new Date(NOW.getTime() - DAY), notAfter: o.notAfter ?? new Date(NOW.getTime() + 90 * DAY),
-    publicKey: keys.publicKey, signingKey, signingAlgorithm: signAlg(ca.kind, hash),
-    extensions: dns.length ? [new x509.SubjectAlternativeNameExtension(dns.map((value) => ({ type: 'dns' as const, value })))] : [],
+    serialNumber: '2a',
+    subject: `CN=${o.cn ?? 'api.chenghe-shop.cn'}`,
+    issuer: ca.cert.subject,
+    notBefore: o.notBefore ?? new Date(NOW.getTime() - DAY),
+    notAfter: o.notAfter ?? new Date(NOW.getTime() + 90 * DAY),
+    publicKey: keys.publicKey,
+    signingKey,
+    signingAlgorithm: signAlg(ca.kind, hash),
+    extensions: dns.length
+      ? [new x509.SubjectAlternativeNameExtension(dns.map((value) => ({ type: 'dns' as const, value })))]
+      : [],
   });
 }
 
@@ -53,7 +83,11 @@ const pem = (c: x509.X509Certificate) => c.toString('pem');
 const HOST = 'api.chenghe-shop.cn';
 
 describe('the decision on a certificate that the platform rejected', async () => {
-  const [rsaCa, ecCa, secondCa] = await Promise.all([makeCa('rsa', 'CA 1 rsa'), makeCa('ec', 'CA 1 ec'), makeCa('rsa', 'CA 2')]);
+  const [rsaCa, ecCa, secondCa] = await Promise.all([
+    makeCa('rsa', 'CA 1 rsa'),
+    makeCa('ec', 'CA 1 ec'),
+    makeCa('rsa', 'CA 2'),
+  ]);
 
   it.each([
     ['RSA', rsaCa],
@@ -132,11 +166,23 @@ describe('the decision on a certificate that the platform rejected', async () =>
     const enc = (s: string) => new TextEncoder().encode(s);
     const overrides = new CustomHttpOverrides(enc(`${ecCa.pem}\n${rsaCa.pem}`), enc(secondCa.pem));
     const client = overrides.createHttpClient({});
-    expect(client.trustedCertificates.map((p) => new x509.X509Certificate(p).subject)).toEqual(['CN=CA 1 ec', 'CN=CA 1 rsa', 'CN=CA 2']);
+    expect(client.trustedCertificates.map((p) => new x509.X509Certificate(p).subject)).toEqual([
+      'CN=CA 1 ec',
+      'CN=CA 1 rsa',
+      'CN=CA 2',
+    ]);
     expect(overrides.certString).toBe(`${ecCa.pem}\n${rsaCa.pem}`);
-    const leaf = pem(await makeLeaf(ecCa, { notAfter: new Date(Date.now() + 30 * DAY), notBefore: new Date(Date.now() - DAY) }));
+    const leaf = pem(
+      await makeLeaf(ecCa, { notAfter: new Date(Date.now() + 30 * DAY), notBefore: new Date(Date.now() - DAY) }),
+    );
     expect(await client.badCertificateCallback(leaf, HOST, 443)).toBe(true);
-    expect(await client.badCertificateCallback(pem(await makeLeaf(rsaCa, { notAfter: new Date(Date.now() + 30 * DAY) })), HOST, 443)).toBe(false);
+    expect(
+      await client.badCertificateCallback(
+        pem(await makeLeaf(rsaCa, { notAfter: new Date(Date.now() + 30 * DAY) })),
+        HOST,
+        443,
+      ),
+    ).toBe(false);
     expect(await CustomHttpOverrides._validateCertification(leaf, overrides.certString)).toBe(true);
   });
 
@@ -154,10 +200,14 @@ describe('the shipped certificate authorities', () => {
     const cert = new x509.X509Certificate(asset);
     expect(cert.getExtension(x509.BasicConstraintsExtension)?.ca).toBe(true);
     expect(read(`android/app/src/main/res/raw/${name}.pem`)).toBe(asset);
-    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toContain(`<certificates src="@raw/${name}" />`);
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toContain(
+      `<certificates src="@raw/${name}" />`,
+    );
   });
 
   it('the Android manifest uses the network-security configuration', () => {
-    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
   });
 });

@@ -1,7 +1,13 @@
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component } from 'vue';
 import { nav, ROUTE_ENTRY } from '@/platform/navigation';
 import { S } from '@/generated/l10n';
-import { DIALOG_GREY, SERVER_ERROR_CODE, SERVER_ERROR_TEXT, showMessageDialog, titleForCode } from '@/module/VelkDailog';
+import {
+  DIALOG_GREY,
+  SERVER_ERROR_CODE,
+  SERVER_ERROR_TEXT,
+  showMessageDialog,
+  titleForCode,
+} from '@/module/VelkDailog';
 import { MyDialogButton } from '@/module/dialog/MyDialog';
 import { OverlayToasts } from '@/module/Toast';
 import { VelkToast } from '@/module/VelkToast';
@@ -21,8 +27,10 @@ export class BaseView<Props extends object = Record<string, never>> {
  * The state of an older screen. A page component makes one in `setup` and hands it to `useBaseViewState`, which
  * runs `initState` at once, `afterInit` after the first render and `dispose` when the page goes.
  */
-export abstract class BaseViewState<P extends IPresenter<never>, W extends object = Record<string, never>>
-  implements PresentedView {
+export abstract class BaseViewState<
+  P extends IPresenter<never>,
+  W extends object = Record<string, never>,
+> implements PresentedView {
   _presenter!: P;
   /** Backend requests of this screen that are running. */
   loadingCount = 0;
@@ -101,7 +109,14 @@ export function useBaseViewState<T extends BaseViewState<IPresenter<never>, obje
   const live = reactive(state) as T;
   live.initState();
   const entry = inject(ROUTE_ENTRY, null);
-  if (entry) watch(() => entry.phase, (phase) => { if (phase === 'leaving') live.dispose(); }, { flush: 'sync' });
+  if (entry)
+    watch(
+      () => entry.phase,
+      (phase) => {
+        if (phase === 'leaving') live.dispose();
+      },
+      { flush: 'sync' },
+    );
   onBeforeUnmount(() => live.dispose());
   return live;
 }

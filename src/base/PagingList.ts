@@ -69,7 +69,8 @@ export class PagingList<T, R = unknown> {
 
   /** Asks for the next page, unless one is on the way, the list has ended or it waits for a retry. */
   loadMore(): Promise<void> {
-    if (this.loading.value || this.refreshing.value || this.finished.value || this.error.value) return Promise.resolve();
+    if (this.loading.value || this.refreshing.value || this.finished.value || this.error.value)
+      return Promise.resolve();
     return this.fetch(this.page.value + 1, false);
   }
 

@@ -1,5 +1,12 @@
 import { hasInjectionContext, inject, ref, shallowReactive } from 'vue';
-import { HttpBase, type CompletionCallback, type ErrorCallback, type LoadingCallback, type MRequestOptions, type SuccessCallback } from '@/http/HttpBase';
+import {
+  HttpBase,
+  type CompletionCallback,
+  type ErrorCallback,
+  type LoadingCallback,
+  type MRequestOptions,
+  type SuccessCallback,
+} from '@/http/HttpBase';
 import type { Method } from '@/http/HttpUtil';
 import { LoadingOverlay } from '@/module/LoadingOverlay';
 import { SERVER_ERROR_CODE, VelkDailog } from '@/module/VelkDailog';
@@ -78,7 +85,9 @@ export interface HandlingWithData<T> extends HandlingBase<T> {
 }
 
 /** What an endpoint whose reply is not read can say. */
-export type SendOnly = Pick<HandlingBase<unknown>, 'blocks' | 'button' | 'latest' | 'failed'> & { ok?: () => void | Promise<void> };
+export type SendOnly = Pick<HandlingBase<unknown>, 'blocks' | 'button' | 'latest' | 'failed'> & {
+  ok?: () => void | Promise<void>;
+};
 
 /** Either handling, as the seam runs it. */
 interface AnyHandling<T> extends HandlingBase<T> {
@@ -185,7 +194,10 @@ class ScreenHttpBase extends HttpBase {
     return super.mRequest(
       method,
       path,
-      complete && (() => { if (open()) complete(); }),
+      complete &&
+        (() => {
+          if (open()) complete();
+        }),
       success && ((reply) => (open() ? success(reply) : undefined)),
       options,
     );
@@ -434,11 +446,17 @@ export class ScreenRequests {
           if (loading) started = true;
           else settle();
         },
-        (error) => { failure ??= { error }; },
+        (error) => {
+          failure ??= { error };
+        },
       );
-      call(http, (reply) => { text = reply; }).then(
+      call(http, (reply) => {
+        text = reply;
+      }).then(
         // An endpoint that answered without starting a request (or never starts one) is done now.
-        () => { if (!started) settle(); },
+        () => {
+          if (!started) settle();
+        },
         (error: unknown) => {
           failure ??= { error };
           settle();

@@ -24,32 +24,84 @@ const _tab = () => _image('tab/sus.png');
 
 /** The app's image catalogue. */
 export class MyImages {
-  static get awardBirthday() { return _image('award_birthday.png'); }
-  static get warning() { return _image('warning.png'); }
-  static get check() { return _image('check.png'); }
-  static get cancel() { return _image('cancel.png'); }
-  static get shareImage() { return _image('share_image.png'); }
-  static get shareWechat() { return _image('share_wechat.png'); }
-  static get initiatorChip() { return _image('initiator_chip.png'); }
-  static get avatarEmpty() { return _image('avatar_empty.png'); }
-  static get groupbuyFinished() { return _image('groupbuy_finished.png'); }
-  static get groupbuyStarted() { return _image('groupbuy_started.png'); }
-  static get groupbuyStarting() { return _image('groupbuy_starting.png'); }
-  static get reminder() { return _rank('reminder.png'); }
-  static get location() { return _rank('location.png'); }
-  static get gender() { return _rank('gender.png'); }
-  static get birthday() { return _rank('birthday.png'); }
-  static get rank0() { return _rank('rank0.png'); }
-  static get rank1() { return _rank('rank1.png'); }
-  static get rank2() { return _rank('rank2.png'); }
-  static get weChatPay() { return _commonImage('weChatPay.png'); }
-  static get unionPay() { return _commonImage('unionPay.png'); }
-  static get aliPay() { return _commonImage('aliPay.png'); }
-  static get icons() { return _product(); }
-  static get allg() { return _categoryImage(); }
-  static get pv() { return _member(); }
-  static get flag() { return _group(); }
-  static get sus() { return _tab(); }
+  static get awardBirthday() {
+    return _image('award_birthday.png');
+  }
+  static get warning() {
+    return _image('warning.png');
+  }
+  static get check() {
+    return _image('check.png');
+  }
+  static get cancel() {
+    return _image('cancel.png');
+  }
+  static get shareImage() {
+    return _image('share_image.png');
+  }
+  static get shareWechat() {
+    return _image('share_wechat.png');
+  }
+  static get initiatorChip() {
+    return _image('initiator_chip.png');
+  }
+  static get avatarEmpty() {
+    return _image('avatar_empty.png');
+  }
+  static get groupbuyFinished() {
+    return _image('groupbuy_finished.png');
+  }
+  static get groupbuyStarted() {
+    return _image('groupbuy_started.png');
+  }
+  static get groupbuyStarting() {
+    return _image('groupbuy_starting.png');
+  }
+  static get reminder() {
+    return _rank('reminder.png');
+  }
+  static get location() {
+    return _rank('location.png');
+  }
+  static get gender() {
+    return _rank('gender.png');
+  }
+  static get birthday() {
+    return _rank('birthday.png');
+  }
+  static get rank0() {
+    return _rank('rank0.png');
+  }
+  static get rank1() {
+    return _rank('rank1.png');
+  }
+  static get rank2() {
+    return _rank('rank2.png');
+  }
+  static get weChatPay() {
+    return _commonImage('weChatPay.png');
+  }
+  static get unionPay() {
+    return _commonImage('unionPay.png');
+  }
+  static get aliPay() {
+    return _commonImage('aliPay.png');
+  }
+  static get icons() {
+    return _product();
+  }
+  static get allg() {
+    return _categoryImage();
+  }
+  static get pv() {
+    return _member();
+  }
+  static get flag() {
+    return _group();
+  }
+  static get sus() {
+    return _tab();
+  }
 }
 
 /** Every catalogue entry, for checks that the bundled files exist. */

@@ -115,7 +115,13 @@ const brand = MyColor.ORANGE;
 const textGrey = MyColor.GREYISH_BROWN;
 const FONT = 'Noto Sans SC';
 /** Where Noto Sans SC is missing: the system's Chinese fonts. */
-const FONT_FALLBACKS = ["'Noto Sans CJK SC'", "'Source Han Sans SC'", "'PingFang SC'", "'Microsoft YaHei'", 'sans-serif'];
+const FONT_FALLBACKS = [
+  "'Noto Sans CJK SC'",
+  "'Source Han Sans SC'",
+  "'PingFang SC'",
+  "'Microsoft YaHei'",
+  'sans-serif',
+];
 /** The toolkit's page background, for a theme that sets none. */
 const TOOLKIT_PAGE_BACKGROUND = new Color(0xfffafafa);
 /** The toolkit's opacities of a disabled button: 38 % for its label, 12 % for its fill. */
@@ -250,7 +256,8 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
  * they reach everything, Vant's pop-ups outside the app's box included, and win over Vant's defaults there.
  */
 export function applyThemeTokens(style: Pick<CSSStyleDeclaration, 'setProperty'>, theme: ThemeData): void {
-  for (const [name, value] of Object.entries({ ...colorTokens(), ...themeCssVars(theme) })) style.setProperty(name, value);
+  for (const [name, value] of Object.entries({ ...colorTokens(), ...themeCssVars(theme) }))
+    style.setProperty(name, value);
 }
 
 export class MyTheme {

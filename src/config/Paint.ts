@@ -6,10 +6,18 @@ const hex2 = (v: number) => v.toString(16).padStart(2, '0').toUpperCase();
 export class Color {
   constructor(readonly value: number) {}
 
-  get alpha(): number { return (this.value >>> 24) & 0xff; }
-  get red(): number { return (this.value >>> 16) & 0xff; }
-  get green(): number { return (this.value >>> 8) & 0xff; }
-  get blue(): number { return this.value & 0xff; }
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
 
   static fromARGB(a: number, r: number, g: number, b: number): Color {
     return new Color(((clamp8(a) << 24) | (clamp8(r) << 16) | (clamp8(g) << 8) | clamp8(b)) >>> 0);
@@ -25,7 +33,9 @@ export class Color {
     return this.alpha === 0xff ? rgb : rgb + hex2(this.alpha);
   }
 
-  toString(): string { return this.css; }
+  toString(): string {
+    return this.css;
+  }
 
   /** Channel-wise blend; `t` 0 gives `a`, 1 gives `b`. */
   static lerp(a: Color, b: Color, t: number): Color {
@@ -36,7 +46,10 @@ export class Color {
 
 /** A point in a box, -1..1 on each axis, (0, 0) the centre. */
 export class Alignment {
-  constructor(readonly x: number, readonly y: number) {}
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
   static readonly topCenter = new Alignment(0, -1);
   static readonly bottomCenter = new Alignment(0, 1);
   static readonly centerLeft = new Alignment(-1, 0);
@@ -47,7 +60,11 @@ export class Alignment {
 }
 
 export class LinearGradient {
-  constructor(readonly begin: Alignment, readonly end: Alignment, readonly colors: readonly Color[]) {}
+  constructor(
+    readonly begin: Alignment,
+    readonly end: Alignment,
+    readonly colors: readonly Color[],
+  ) {}
 
   /** CSS `linear-gradient(...)` running from `begin` to `end`. */
   get css(): string {
@@ -57,7 +74,9 @@ export class LinearGradient {
     return `linear-gradient(${deg}deg, ${this.colors.map((c) => c.css).join(', ')})`;
   }
 
-  toString(): string { return this.css; }
+  toString(): string {
+    return this.css;
+  }
 
   static lerp(a: LinearGradient, b: LinearGradient, t: number): LinearGradient {
     const n = Math.max(a.colors.length, b.colors.length);

@@ -14,7 +14,13 @@ export class DiscountDB {
   }
 
   /** Saves the code unless the member saved it already. */
-  async insert(row: { uid: string; title: string | null; description: string | null; code: string; date_end: string | null }): Promise<void> {
+  async insert(row: {
+    uid: string;
+    title: string | null;
+    description: string | null;
+    code: string;
+    date_end: string | null;
+  }): Promise<void> {
     const db = await DBProvider.instance.db;
     await db.transaction(async (tx) => {
       const found = await tx.query('SELECT uid FROM discount WHERE uid = ? AND code = ?', [row.uid, row.code]);

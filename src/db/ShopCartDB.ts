@@ -3,7 +3,14 @@ import { Log } from '@/utils/Log';
 import type { SqlRow, SqlValue } from '@/platform/Sql';
 import { DBProvider } from './DBProvider';
 import { createStatement } from './schema';
-import { cleanDatabaseError, insertUnlessFoundStatement, integerOf, updateStatement, wholeNumberOrNull, type RowMap } from './tableRows';
+import {
+  cleanDatabaseError,
+  insertUnlessFoundStatement,
+  integerOf,
+  updateStatement,
+  wholeNumberOrNull,
+  type RowMap,
+} from './tableRows';
 
 const LINE = 'uid = ? AND type = ? AND model = ?';
 const KEY_COLUMNS = new Set(['uid', 'type', 'model']);
@@ -18,7 +25,8 @@ function checkedCartRow(row: RowMap): Record<string, unknown> {
   for (const column of INTEGER_COLUMNS) {
     if (!(column in row)) continue;
     const n = wholeNumberOrNull(row[column]);
-    if (n === undefined) throw new Error(`cart line refused: "${column}" is not a whole number (${JSON.stringify(row[column])})`);
+    if (n === undefined)
+      throw new Error(`cart line refused: "${column}" is not a whole number (${JSON.stringify(row[column])})`);
     checked[column] = n;
   }
   return checked;
@@ -53,7 +61,9 @@ export class ShopCartDB {
    */
   async insert(row: RowMap): Promise<void> {
     const line = checkedCartRow(row);
-    const key: SqlValue[] = [line.uid as SqlValue, line.type as SqlValue, line.model as SqlValue].map((v) => (v === undefined ? null : v));
+    const key: SqlValue[] = [line.uid as SqlValue, line.type as SqlValue, line.model as SqlValue].map((v) =>
+      v === undefined ? null : v,
+    );
     const added = (line.count as number | null | undefined) ?? 0;
     // The line found already holds its uid, type and model; leaving them out of the update spares the index.
     const values = Object.fromEntries(Object.entries(line).filter(([column]) => !KEY_COLUMNS.has(column)));
@@ -82,10 +92,12 @@ export class ShopCartDB {
   async updateAllChioce(lines: readonly ProductData[], chosen: boolean): Promise<void> {
     const db = await DBProvider.instance.db;
     try {
-      await db.atomicBatch(lines.map((line) => ({
-        sql: 'UPDATE shopcart SET choice = ? WHERE uid = ? AND  model = ?',
-        args: [chosen ? 1 : 0, line.uid ?? '', line.model ?? ''],
-      })));
+      await db.atomicBatch(
+        lines.map((line) => ({
+          sql: 'UPDATE shopcart SET choice = ? WHERE uid = ? AND  model = ?',
+          args: [chosen ? 1 : 0, line.uid ?? '', line.model ?? ''],
+        })),
+      );
     } catch (e) {
       throw cleanDatabaseError(e);
     }
@@ -96,11 +108,15 @@ export class ShopCartDB {
     const db = await DBProvider.instance.db;
     try {
       await db.transaction(async (tx) => {
-        const ticked = ShopCartDB.readLines(await tx.query('SELECT * FROM shopcart WHERE uid = ?', [uid])).filter((l) => l.choice === 1);
-        await tx.batch(ticked.map((l) => ({
-          sql: 'DELETE FROM shopcart WHERE uid IS ? AND type IS ? AND model IS ?',
-          args: [l.uid, l.type, l.model],
-        })));
+        const ticked = ShopCartDB.readLines(await tx.query('SELECT * FROM shopcart WHERE uid = ?', [uid])).filter(
+          (l) => l.choice === 1,
+        );
+        await tx.batch(
+          ticked.map((l) => ({
+            sql: 'DELETE FROM shopcart WHERE uid IS ? AND type IS ? AND model IS ?',
+            args: [l.uid, l.type, l.model],
+          })),
+        );
       });
     } catch (e) {
       throw cleanDatabaseError(e);

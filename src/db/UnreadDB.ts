@@ -19,7 +19,9 @@ export class UnreadDB {
     const db = await DBProvider.instance.db;
     const inserted = await db.transaction(async (tx) => {
       const found = await tx.query('SELECT uid FROM unread1 WHERE uid = ?', [row.uid]);
-      const statement = found.length ? updateStatement('unread1', row, 'uid = ?', [row.uid]) : insertStatement('unread1', row);
+      const statement = found.length
+        ? updateStatement('unread1', row, 'uid = ?', [row.uid])
+        : insertStatement('unread1', row);
       await tx.execute(statement.sql, statement.args);
       return !found.length;
     });

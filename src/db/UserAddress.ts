@@ -37,7 +37,10 @@ export class UserAddress {
     try {
       const update = updateStatement('new_address', row, 'number = ?', [number]);
       await db.atomicBatch([
-        ...addresses.map((a) => ({ sql: 'UPDATE new_address SET defalutAddress = ? WHERE number = ?', args: ['0', a.number] })),
+        ...addresses.map((a) => ({
+          sql: 'UPDATE new_address SET defalutAddress = ? WHERE number = ?',
+          args: ['0', a.number],
+        })),
         update,
       ]);
     } catch (e) {

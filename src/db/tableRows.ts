@@ -28,7 +28,8 @@ export function columnsOf(table: TableName, row: RowMap): { columns: string[]; v
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new TypeError(`column ${key} of ${table}: ${typeof value} is no database value`);
     }
-    if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`column ${key} of ${table}: ${value}`);
+    if (typeof value === 'number' && !Number.isFinite(value))
+      throw new TypeError(`column ${key} of ${table}: ${value}`);
     columns.push(key);
     values.push(value);
   }
@@ -40,7 +41,11 @@ const quoted = (column: string) => `"${column}"`;
 function insertParts(table: TableName, row: RowMap): { head: string; marks: string; values: SqlValue[] } {
   const { columns, values } = columnsOf(table, row);
   if (!columns.length) throw new Error(`nothing to insert into ${table}`);
-  return { head: `INSERT INTO ${table} (${columns.map(quoted).join(', ')})`, marks: columns.map(() => '?').join(', '), values };
+  return {
+    head: `INSERT INTO ${table} (${columns.map(quoted).join(', ')})`,
+    marks: columns.map(() => '?').join(', '),
+    values,
+  };
 }
 
 export function insertStatement(table: TableName, row: RowMap): { sql: string; args: SqlValue[] } {
@@ -49,9 +54,17 @@ export function insertStatement(table: TableName, row: RowMap): { sql: string; a
 }
 
 /** An insert of the row that takes place only when no row of the table satisfies `where`. */
-export function insertUnlessFoundStatement(table: TableName, row: RowMap, where: string, whereArgs: readonly SqlValue[]): { sql: string; args: SqlValue[] } {
+export function insertUnlessFoundStatement(
+  table: TableName,
+  row: RowMap,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): { sql: string; args: SqlValue[] } {
   const { head, marks, values } = insertParts(table, row);
-  return { sql: `${head} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`, args: [...values, ...whereArgs] };
+  return {
+    sql: `${head} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`,
+    args: [...values, ...whereArgs],
+  };
 }
 
 /**
@@ -70,7 +83,9 @@ export function updateStatement(
   const grow = columnsOf(table, adding);
   const terms = [
     ...set.columns.map((c) => `${quoted(c)} = ?`),
-    ...grow.columns.map((c) => `${quoted(c)} = (CASE WHEN typeof(${quoted(c)}) = 'integer' THEN ${quoted(c)} ELSE 0 END) + ?`),
+    ...grow.columns.map(
+      (c) => `${quoted(c)} = (CASE WHEN typeof(${quoted(c)}) = 'integer' THEN ${quoted(c)} ELSE 0 END) + ?`,
+    ),
   ];
   if (!terms.length) throw new Error(`nothing to update in ${table}`);
   return {
@@ -88,4 +103,5 @@ export function wholeNumberOrNull(value: unknown): number | null | undefined {
 }
 
 /** The rows' integer values of a column, others skipped. */
-export const integerOf = (v: SqlValue | undefined): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+export const integerOf = (v: SqlValue | undefined): number | null =>
+  typeof v === 'number' && Number.isInteger(v) ? v : null;

@@ -18,7 +18,8 @@ export class Locale {
 let _current: S | null = null;
 
 /** The name a locale's table goes by: the language alone without a country, else the whole locale. */
-const localeNameOf = (locale: Locale) => canonicalizedLocale(!locale.countryCode ? locale.languageCode : locale.toString());
+const localeNameOf = (locale: Locale) =>
+  canonicalizedLocale(!locale.countryCode ? locale.languageCode : locale.toString());
 
 /** The message accessor; its getters answer in the locale loaded last. */
 export class S {

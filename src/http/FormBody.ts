@@ -27,7 +27,8 @@ export type FormMap<V = FormValue> = ReadonlyMap<string, V | undefined> | Readon
 
 /** The fields in order, those with an undefined value left out. */
 export function formEntries<V>(map: FormMap<V>): [string, V][] {
-  const entries: [string, V | undefined][] = map instanceof Map ? [...map.entries()] : Object.entries(map as Record<string, V | undefined>);
+  const entries: [string, V | undefined][] =
+    map instanceof Map ? [...map.entries()] : Object.entries(map as Record<string, V | undefined>);
   return entries.filter((e): e is [string, V] => e[1] !== undefined);
 }
 
@@ -75,7 +76,8 @@ export function encodeForm(map: FormMap): string {
     .join('&');
 }
 
-const isFile = (v: unknown): v is FormFile => typeof v === 'object' && v !== null && 'data' in v && (v as FormFile).data instanceof Blob;
+const isFile = (v: unknown): v is FormFile =>
+  typeof v === 'object' && v !== null && 'data' in v && (v as FormFile).data instanceof Blob;
 
 /** A multipart form: one text part per field (lists and maps flattened as above), then one part per file. */
 export function buildMultipart(map: FormMap<MultipartValue>): FormData {
@@ -83,7 +85,8 @@ export function buildMultipart(map: FormMap<MultipartValue>): FormData {
   const files: [string, FormFile][] = [];
   for (const [key, value] of formEntries(map)) {
     if (isFile(value)) files.push([key, value]);
-    else if (Array.isArray(value) && value.length > 0 && value.every(isFile)) value.forEach((f: FormFile) => files.push([key, f]));
+    else if (Array.isArray(value) && value.length > 0 && value.every(isFile))
+      value.forEach((f: FormFile) => files.push([key, f]));
     else for (const [k, v] of flatten(key, value as FormValue)) form.append(k, v === null ? '' : String(v));
   }
   for (const [key, file] of files) form.append(key, file.data, file.filename);

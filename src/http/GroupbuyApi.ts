@@ -1,6 +1,10 @@
 import { CheckStatusResponse } from './model/CheckStatusResponse';
 import { ListGroupbuyResponse } from './model/ListGroupbuyResponse';
-import { ListGroupbuyRequestBody, type CheckStatusRequestBody, type SetSuccessRequestBody } from './model/RequestBodies';
+import {
+  ListGroupbuyRequestBody,
+  type CheckStatusRequestBody,
+  type SetSuccessRequestBody,
+} from './model/RequestBodies';
 import { Response } from './model/Response';
 import { JsonClient } from './JsonClient';
 

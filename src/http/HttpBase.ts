@@ -13,7 +13,13 @@ import { ReadJsonEndpoints } from './endpoints/readJson';
 import { SellFuncEndpoints } from './endpoints/sellFunc';
 import { SmsEndpoints } from './endpoints/sms';
 
-export type { CompletionCallback, ErrorCallback, LoadingCallback, MRequestOptions, SuccessCallback } from './CallbackClient';
+export type {
+  CompletionCallback,
+  ErrorCallback,
+  LoadingCallback,
+  MRequestOptions,
+  SuccessCallback,
+} from './CallbackClient';
 export type { QuestionAnswer } from './endpoints/member';
 export type { RegionMap } from './endpoints/sellFunc';
 export { AuthType, AuthTypeExtension } from './endpoints/sms';

@@ -70,7 +70,10 @@ function withDeadlines(connectMs: number, idleMs: number): AxiosAdapter {
       abort.abort();
     };
     const idleCut = cut(`no progress for ${idleMs}ms`);
-    let connect: ReturnType<typeof setTimeout> | undefined = setTimeout(cut(`connect timeout of ${connectMs}ms exceeded`), connectMs);
+    let connect: ReturnType<typeof setTimeout> | undefined = setTimeout(
+      cut(`connect timeout of ${connectMs}ms exceeded`),
+      connectMs,
+    );
     let idle = setTimeout(idleCut, idleMs);
     const stop = () => {
       clearTimeout(connect);
@@ -123,8 +126,14 @@ export class HttpUtil {
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: withDeadlines(HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs),
     });
-    client.interceptors.request.use((config) => config, (error: unknown) => Promise.reject(error));
-    client.interceptors.response.use((reply) => reply, (error: unknown) => Promise.reject(error));
+    client.interceptors.request.use(
+      (config) => config,
+      (error: unknown) => Promise.reject(error),
+    );
+    client.interceptors.response.use(
+      (reply) => reply,
+      (error: unknown) => Promise.reject(error),
+    );
     return client;
   }
 
@@ -177,7 +186,12 @@ export class HttpUtil {
   }
 
   /** Posts the form as the given content type; returns the pending reply. */
-  static postRequest(client: AxiosInstance, contentType: ContentType, url: string, params?: FormMap<MultipartValue>): Promise<TextReply> {
+  static postRequest(
+    client: AxiosInstance,
+    contentType: ContentType,
+    url: string,
+    params?: FormMap<MultipartValue>,
+  ): Promise<TextReply> {
     if (contentType === ContentType.FORMDATA) {
       client.defaults.headers.common['Content-Type'] = ContentType.FORMDATA;
       return client.post<string>(url, buildMultipart(params ?? {}));

@@ -1,7 +1,10 @@
 import type { LocalFile } from '@/models/LocalFile';
 
 export class LocalFileError extends Error {
-  constructor(readonly index: number, cause: unknown) {
+  constructor(
+    readonly index: number,
+    cause: unknown,
+  ) {
     super(`file ${index + 1} can't be read`, { cause });
     this.name = 'LocalFileError';
   }

@@ -7,8 +7,13 @@ import { PayRequestGetList } from './model/PayRequestGetListResponse';
 import { PayRequestAllin, PayRequestAppPay } from './model/PayRequestResponse';
 import { PdListResponse } from './model/PdListResponse';
 import {
-  ListOrderRequestBody, type CancelOrderRequestBody, type GoOrderRequestBody, type JsonMap, type ListShareRequestBody,
-  type PayRequestRequestBody, type ShowDiscountRequestBody,
+  ListOrderRequestBody,
+  type CancelOrderRequestBody,
+  type GoOrderRequestBody,
+  type JsonMap,
+  type ListShareRequestBody,
+  type PayRequestRequestBody,
+  type ShowDiscountRequestBody,
 } from './model/RequestBodies';
 import { Response } from './model/Response';
 import { JsonClient } from './JsonClient';

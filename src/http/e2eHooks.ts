@@ -19,35 +19,47 @@ const argument = (a: unknown, onSuccess: (t: string) => void): unknown => {
 
 /** End-to-end build only: runs one endpoint method on a fresh `HttpBase` in the browser. */
 export function installHttpE2eHooks(): void {
-  exposeE2e('http', async (method: string, args: unknown[], options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {}): Promise<CallRecord> => {
-    const record: CallRecord = { events: [], replies: [], errors: [] };
-    const before = [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs];
-    if (options.connectTimeoutMs) HttpUtil.connectTimeoutMs = options.connectTimeoutMs;
-    if (options.idleTimeoutMs) HttpUtil.idleTimeoutMs = options.idleTimeoutMs;
-    try {
-      let ended!: () => void;
-      const done = new Promise<void>((r) => { ended = r; });
-      const base = new HttpBase(
-        (loading) => {
-          record.events.push(`loading ${loading}`);
-          if (!loading) setTimeout(ended);
-        },
-        (e) => {
-          record.events.push('error');
-          const { name, code, response } = e as { name: string; code?: string; response?: { status: number } };
-          record.errors.push({ name, code, status: response?.status });
-        },
-      );
-      const onSuccess = (text: string) => {
-        record.events.push('success');
-        record.replies.push(text);
-      };
-      const call = (base as unknown as Record<string, (...a: unknown[]) => Promise<void>>)[method];
-      await call.apply(base, args.map((a) => argument(a, onSuccess)));
-      await done;
-    } finally {
-      [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs] = before;
-    }
-    return record;
-  });
+  exposeE2e(
+    'http',
+    async (
+      method: string,
+      args: unknown[],
+      options: { connectTimeoutMs?: number; idleTimeoutMs?: number } = {},
+    ): Promise<CallRecord> => {
+      const record: CallRecord = { events: [], replies: [], errors: [] };
+      const before = [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs];
+      if (options.connectTimeoutMs) HttpUtil.connectTimeoutMs = options.connectTimeoutMs;
+      if (options.idleTimeoutMs) HttpUtil.idleTimeoutMs = options.idleTimeoutMs;
+      try {
+        let ended!: () => void;
+        const done = new Promise<void>((r) => {
+          ended = r;
+        });
+        const base = new HttpBase(
+          (loading) => {
+            record.events.push(`loading ${loading}`);
+            if (!loading) setTimeout(ended);
+          },
+          (e) => {
+            record.events.push('error');
+            const { name, code, response } = e as { name: string; code?: string; response?: { status: number } };
+            record.errors.push({ name, code, status: response?.status });
+          },
+        );
+        const onSuccess = (text: string) => {
+          record.events.push('success');
+          record.replies.push(text);
+        };
+        const call = (base as unknown as Record<string, (...a: unknown[]) => Promise<void>>)[method];
+        await call.apply(
+          base,
+          args.map((a) => argument(a, onSuccess)),
+        );
+        await done;
+      } finally {
+        [HttpUtil.connectTimeoutMs, HttpUtil.idleTimeoutMs] = before;
+      }
+      return record;
+    },
+  );
 }

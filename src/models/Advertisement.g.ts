@@ -1,12 +1,23 @@
 import {
-  intOrZero, intRequired, isoDateTime, listOf, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  intOrZero,
+  intRequired,
+  isoDateTime,
+  listOf,
+  textOrEmpty,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { Response } from '@/http/model/Response';
 import { Advertisement, AdvertisementResponse } from './Advertisement';
 
 /** "msg" must be a text, though it is not kept; the list is read whatever the code. */
 export function _$AdvertisementResponseFromJson(o: JsonObject): AdvertisementResponse {
-  const { code, data } = Response.fromJson(o, { code: 'required', msg: 'required', data: (r) => listOf(r, 'data', _$AdvertisementFromJson) });
+  const { code, data } = Response.fromJson(o, {
+    code: 'required',
+    msg: 'required',
+    data: (r) => listOf(r, 'data', _$AdvertisementFromJson),
+  });
   return new AdvertisementResponse(code, data);
 }
 

@@ -42,7 +42,10 @@ export class AppVersion {
       data: (reply) =>
         objectRequired(reply, 'data', (data: JsonObject) => {
           const minimum = textForm(data, 'android');
-          const latest = textForm(objectRequired(data, 'latestAndroid', (o: JsonObject) => o), 'version');
+          const latest = textForm(
+            objectRequired(data, 'latestAndroid', (o: JsonObject) => o),
+            'version',
+          );
           return new AppVersion(versionNumber(minimum.split('.')), versionNumber(latest.split('.')));
         }),
     });

@@ -1,11 +1,25 @@
 import { EnvelopeReply, Response } from '@/http/model/Response';
-import { asObject, intOrNull, listOrNull, objectOrNull, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
+import {
+  asObject,
+  intOrNull,
+  listOrNull,
+  objectOrNull,
+  textListCheckedOnUse,
+  textOrNull,
+  type JsonObject,
+} from '@/utils/json';
 import { withList, withObject } from './mapForm';
 
 /** The product list's banners (`order.php` listBanner, type "all"). */
 export class BannerResponse extends EnvelopeReply<Banners | null, 'optional', 'optional'> {
   static fromJson(json: unknown): BannerResponse {
-    return new BannerResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Banners.fromJson) }));
+    return new BannerResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', Banners.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {

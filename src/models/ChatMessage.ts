@@ -13,7 +13,15 @@ export class ChatMessage {
   /** When it was sent. */
   readonly entrytime: string | null;
 
-  constructor(fields: { id?: string | null; msgs?: string | null; msgtype?: string | null; adminName?: string | null; entrytime?: string | null } = {}) {
+  constructor(
+    fields: {
+      id?: string | null;
+      msgs?: string | null;
+      msgtype?: string | null;
+      adminName?: string | null;
+      entrytime?: string | null;
+    } = {},
+  ) {
     this.id = fields.id ?? null;
     this.msgs = fields.msgs ?? null;
     this.msgtype = fields.msgtype ?? null;
@@ -22,6 +30,12 @@ export class ChatMessage {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, msgs: this.msgs, msgtype: this.msgtype, admin_name: this.adminName, entrytime: this.entrytime };
+    return {
+      id: this.id,
+      msgs: this.msgs,
+      msgtype: this.msgtype,
+      admin_name: this.adminName,
+      entrytime: this.entrytime,
+    };
   }
 }

@@ -1,5 +1,13 @@
 import { Response } from '@/http/model/Response';
-import { asObject, listOrNull, objectRequired, parseDateTimeSeconds, textListCheckedOnUse, textOrNull, type JsonObject } from '@/utils/json';
+import {
+  asObject,
+  listOrNull,
+  objectRequired,
+  parseDateTimeSeconds,
+  textListCheckedOnUse,
+  textOrNull,
+  type JsonObject,
+} from '@/utils/json';
 import { withList } from './mapForm';
 
 /**
@@ -19,10 +27,14 @@ export class CommentPrdResponse {
     const { code, msg, data } = Response.fromJson(json, {
       code: 'optional',
       msg: 'optional',
-      data: (o) => objectRequired(o, 'data', (d) => {
-        const dateEnd = textOrNull(d, 'date_end');
-        return { list: listOrNull(d, 'list', CommnetPrd.fromJson), dateEnd: dateEnd === null ? null : parseDateTimeSeconds(dateEnd) };
-      }),
+      data: (o) =>
+        objectRequired(o, 'data', (d) => {
+          const dateEnd = textOrNull(d, 'date_end');
+          return {
+            list: listOrNull(d, 'list', CommnetPrd.fromJson),
+            dateEnd: dateEnd === null ? null : parseDateTimeSeconds(dateEnd),
+          };
+        }),
     });
     return new CommentPrdResponse(code, msg, data.list, data.dateEnd);
   }
@@ -46,7 +58,12 @@ export class CommnetPrd {
 
   static fromJson(json: unknown): CommnetPrd {
     const o = asObject(json, 'product');
-    return new CommnetPrd(textOrNull(o, 'model'), textOrNull(o, 'pdname'), textListCheckedOnUse(o, 'pic'), textOrNull(o, 'comment'));
+    return new CommnetPrd(
+      textOrNull(o, 'model'),
+      textOrNull(o, 'pdname'),
+      textListCheckedOnUse(o, 'pic'),
+      textOrNull(o, 'comment'),
+    );
   }
 
   toJson(): JsonObject {

@@ -58,7 +58,13 @@ export class Coupon implements Voucher {
 /** The member's coupons (`coupon.php` listCoupon). */
 export class CouponResponse extends EnvelopeReply<Coupon[] | null, 'optional', 'optional'> {
   static fromJson(json: unknown): CouponResponse {
-    return new CouponResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', Coupon.fromJson) }));
+    return new CouponResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => listOrNull(o, 'data', Coupon.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {

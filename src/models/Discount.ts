@@ -113,7 +113,11 @@ export class Gifts {
 
   static fromJson(json: unknown): Gifts {
     const o = asObject(json, 'gift rule');
-    return new Gifts(listOrNull(o, 'condition', GiftsDetail.fromJson), listOrNull(o, 'gift', GiftsDetail.fromJson), intOrNull(o, 'max'));
+    return new Gifts(
+      listOrNull(o, 'condition', GiftsDetail.fromJson),
+      listOrNull(o, 'gift', GiftsDetail.fromJson),
+      intOrNull(o, 'max'),
+    );
   }
 
   toJson(): JsonObject {
@@ -145,7 +149,13 @@ export class GiftsDetail {
 /** The discount of a code (`order.php` showDiscount). */
 export class DiscountResponse extends EnvelopeReply<Discount | null, 'optional', 'optional'> {
   static fromJson(json: unknown): DiscountResponse {
-    return new DiscountResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', Discount.fromJson) }));
+    return new DiscountResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', Discount.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {

@@ -11,7 +11,11 @@ export class EventResponse {
 
   static fromJson(json: unknown): EventResponse {
     // "msg" must be a text or absent, though it is not kept.
-    const { code, data } = Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', EventData.fromJson) });
+    const { code, data } = Response.fromJson(json, {
+      code: 'optional',
+      msg: 'optional',
+      data: (o) => objectOrNull(o, 'data', EventData.fromJson),
+    });
     return new EventResponse(code, data);
   }
 }

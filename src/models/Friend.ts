@@ -5,7 +5,13 @@ import { withList, withObject } from './mapForm';
 /** The member's friend lists (`friend.php` listFriend). */
 export class FriendsResponse extends EnvelopeReply<FriendDatas | null, 'optional', 'optional'> {
   static fromJson(json: unknown): FriendsResponse {
-    return new FriendsResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson) }));
+    return new FriendsResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', FriendDatas.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -33,7 +39,11 @@ export class FriendDatas {
   }
 
   toJson(): JsonObject {
-    return withList(withList(withList({}, 'inviting', this.inviting), 'invited', this.invited), 'friends', this.friends);
+    return withList(
+      withList(withList({}, 'inviting', this.inviting), 'invited', this.invited),
+      'friends',
+      this.friends,
+    );
   }
 }
 
@@ -53,7 +63,13 @@ export class Friend {
 
   static fromJson(json: unknown): Friend {
     const o = asObject(json, 'friend');
-    const friend = new Friend(textOrNull(o, 'friend_uid'), textOrNull(o, 'name'), textOrNull(o, 'pp'), textOrNull(o, 'entry'), textOrNull(o, 'mbid'));
+    const friend = new Friend(
+      textOrNull(o, 'friend_uid'),
+      textOrNull(o, 'name'),
+      textOrNull(o, 'pp'),
+      textOrNull(o, 'entry'),
+      textOrNull(o, 'mbid'),
+    );
     textOrNull(o, 'phone');
     return friend;
   }
@@ -78,7 +94,13 @@ export class Friend {
 /** The search of a member by phone (`friend.php` invite). */
 export class SearchFriendResponse extends EnvelopeReply<SearchFriend | null, 'optional', 'optional'> {
   static fromJson(json: unknown): SearchFriendResponse {
-    return new SearchFriendResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson) }));
+    return new SearchFriendResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', SearchFriend.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -101,7 +123,13 @@ export class SearchFriend {
 
   static fromJson(json: unknown): SearchFriend {
     const o = asObject(json, 'member');
-    return new SearchFriend(textOrNull(o, 'mbid'), textOrNull(o, 'sell_id'), textOrNull(o, 'name'), textOrNull(o, 'phone'), textOrNull(o, 'pp'));
+    return new SearchFriend(
+      textOrNull(o, 'mbid'),
+      textOrNull(o, 'sell_id'),
+      textOrNull(o, 'name'),
+      textOrNull(o, 'phone'),
+      textOrNull(o, 'pp'),
+    );
   }
 
   /** The picture is not written. */

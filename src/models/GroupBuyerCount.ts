@@ -8,4 +8,5 @@ export interface GroupBuyerCount {
   readonly remainingBuyersToMin: number;
 }
 
-export const remainingBuyersToMin = (count: { needPeople: number; nowPeople: number }): number => count.needPeople - count.nowPeople;
+export const remainingBuyersToMin = (count: { needPeople: number; nowPeople: number }): number =>
+  count.needPeople - count.nowPeople;

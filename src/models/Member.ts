@@ -42,7 +42,23 @@ export class Member {
     const exp = intOrNull(o, 'exp');
     const maxExp = intOrNull(o, 'max_exp');
     const entry = textOrNull(o, 'entry');
-    return new Member(sellId, name, phone, agentId, agentName, agentPhone, shopno, birthday, prov, county, gender, rank, exp, maxExp, entry);
+    return new Member(
+      sellId,
+      name,
+      phone,
+      agentId,
+      agentName,
+      agentPhone,
+      shopno,
+      birthday,
+      prov,
+      county,
+      gender,
+      rank,
+      exp,
+      maxExp,
+      entry,
+    );
   }
 
   toJson(): JsonObject {
@@ -79,7 +95,13 @@ export class Member {
 /** The getInfo reply: `code` an integer, `msg` optional, `data` a required profile object. */
 export class MemberResponse extends EnvelopeReply<Member, 'required', 'optional'> {
   static fromJson(json: unknown): MemberResponse {
-    return new MemberResponse(Response.fromJson(json, { code: 'required', msg: 'optional', data: (o) => objectRequired(o, 'data', Member.fromJson) }));
+    return new MemberResponse(
+      Response.fromJson(json, {
+        code: 'required',
+        msg: 'optional',
+        data: (o) => objectRequired(o, 'data', Member.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {

@@ -4,7 +4,13 @@ import { asObject, listOf, objectOrNull, textOrNull, type JsonObject } from '@/u
 /** The member's push notifications (`push_func.php` listNotification); code, msg and data are required. */
 export class NotificationResponse extends EnvelopeReply<NotificationPay[], 'required', 'required'> {
   static fromJson(json: unknown): NotificationResponse {
-    return new NotificationResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => listOf(o, 'data', NotificationPay.fromJson) }));
+    return new NotificationResponse(
+      Response.fromJson(json, {
+        code: 'required',
+        msg: 'required',
+        data: (o) => listOf(o, 'data', NotificationPay.fromJson),
+      }),
+    );
   }
 }
 

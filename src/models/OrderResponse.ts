@@ -1,6 +1,18 @@
 import {
-  asObject, boolOrFalse, intOrIntText, intOrNull, intRequired, listOf, objectOrNull, raw, rawListOrNull, textForm, textListOrNull,
-  textOrNull, textRequired, type JsonObject,
+  asObject,
+  boolOrFalse,
+  intOrIntText,
+  intOrNull,
+  intRequired,
+  listOf,
+  objectOrNull,
+  raw,
+  rawListOrNull,
+  textForm,
+  textListOrNull,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { Discount } from './Discount';
 import { GroupbuyStatusExtension, type GroupbuyStatus } from './GroupbuyStatus';
@@ -106,9 +118,42 @@ export class Order {
     }
     const pds = listOf(o, 'pds', OrderPds.fromJson);
     return new Order(
-      sharemsg, id, totalPrice, earnPv, name, phone, rcvName, rcvPhone, addr, invoiceTitle, invoiceNo, entry, shipDate, expressCo,
-      trackno, vatPdf, vatDate, receiveDate, finishDate, cancelDate, gbshare, gbid, gbstatus, gbname, payDetail, status, star,
-      review, remark, originalAmount, freight, pds, coupon, discount, refundData, addressDetail,
+      sharemsg,
+      id,
+      totalPrice,
+      earnPv,
+      name,
+      phone,
+      rcvName,
+      rcvPhone,
+      addr,
+      invoiceTitle,
+      invoiceNo,
+      entry,
+      shipDate,
+      expressCo,
+      trackno,
+      vatPdf,
+      vatDate,
+      receiveDate,
+      finishDate,
+      cancelDate,
+      gbshare,
+      gbid,
+      gbstatus,
+      gbname,
+      payDetail,
+      status,
+      star,
+      review,
+      remark,
+      originalAmount,
+      freight,
+      pds,
+      coupon,
+      discount,
+      refundData,
+      addressDetail,
     );
   }
 
@@ -152,7 +197,11 @@ export class OrderPds {
     const pv = intRequired(o, 'pv');
     const price = intOrIntText(o, 'price', 'fail');
     const qty = intOrIntText(o, 'qty', 'fail');
-    const originalprice = intOrIntText(o, raw(o, 'original_price') == null ? 'originalPrice' : 'original_price', 'fail');
+    const originalprice = intOrIntText(
+      o,
+      raw(o, 'original_price') == null ? 'originalPrice' : 'original_price',
+      'fail',
+    );
     const type = textOrNull(o, 'type');
     const pic = textListOrNull(o, 'pic');
     return new OrderPds(model, pdname, freight, freeFreight, pv, price, qty, originalprice, type, pic);
@@ -178,7 +227,12 @@ export class AddressDetail {
 
   static fromJson(json: unknown): AddressDetail {
     const o = asObject(json, 'addr_detail');
-    return new AddressDetail(textOrNull(o, 'prov'), textOrNull(o, 'county'), textOrNull(o, 'town'), textOrNull(o, 'addr'));
+    return new AddressDetail(
+      textOrNull(o, 'prov'),
+      textOrNull(o, 'county'),
+      textOrNull(o, 'town'),
+      textOrNull(o, 'addr'),
+    );
   }
 }
 

@@ -23,10 +23,18 @@ export class PaymentPlatform {
     ]));
   }
 
-  static get fake(): PaymentPlatform { return PaymentPlatform.all[0]; }
-  static get aliPay(): PaymentPlatform { return PaymentPlatform.all[1]; }
-  static get unionPay(): PaymentPlatform { return PaymentPlatform.all[2]; }
-  static get wechatPay(): PaymentPlatform { return PaymentPlatform.all[3]; }
+  static get fake(): PaymentPlatform {
+    return PaymentPlatform.all[0];
+  }
+  static get aliPay(): PaymentPlatform {
+    return PaymentPlatform.all[1];
+  }
+  static get unionPay(): PaymentPlatform {
+    return PaymentPlatform.all[2];
+  }
+  static get wechatPay(): PaymentPlatform {
+    return PaymentPlatform.all[3];
+  }
 
   /** The one platform with this code; any other code fails. */
   static fromCode(code: string): PaymentPlatform {
@@ -62,7 +70,12 @@ export const PaymentMethodExtension = {
     if (offered.type === 'fake' || offered.name === 'fake' || offered.logo === 'fake') {
       return new PaymentMethod(PaymentPlatform.fake, 'fake', 'fake', false);
     }
-    return new PaymentMethod(PaymentPlatform.fromCode(offered.logo), offered.name, offered.type, offered.type.startsWith('G'));
+    return new PaymentMethod(
+      PaymentPlatform.fromCode(offered.logo),
+      offered.name,
+      offered.type,
+      offered.type.startsWith('G'),
+    );
   },
 
   /** The methods to offer, in order; a method whose logo names no platform is left out, the others stay. */

@@ -4,7 +4,8 @@ import type { GroupBuyer } from './GroupBuyer';
 import { remainingBuyersToMin, type GroupBuyerCount } from './GroupBuyerCount';
 
 export const isProductCover = (product: PdListProduct): product is PdListCover => product instanceof PdListCover;
-export const isProductOptional = (product: PdListProduct): product is PdListOptional => product instanceof PdListOptional;
+export const isProductOptional = (product: PdListProduct): product is PdListOptional =>
+  product instanceof PdListOptional;
 
 export const PdListProductExtensions = {
   /**

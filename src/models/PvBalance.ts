@@ -28,6 +28,10 @@ export class PvBalanceResponse {
 
   static fromJson(json: unknown): PvBalanceResponse {
     const o = asObject(json, 'reply');
-    return new PvBalanceResponse(intRequired(o, 'code'), textOrNull(o, 'msg'), objectOrNull(o, 'data', PvBalance.fromJson));
+    return new PvBalanceResponse(
+      intRequired(o, 'code'),
+      textOrNull(o, 'msg'),
+      objectOrNull(o, 'data', PvBalance.fromJson),
+    );
   }
 }

@@ -4,7 +4,13 @@ import { asObject, listOf, objectRequired, textOrNull, type JsonObject } from '@
 /** A month of points movements and red-envelope gifts (`member.php` pv_log). */
 export class PVRecordResponse extends EnvelopeReply<PVRecordData, 'required', 'required'> {
   static fromJson(json: unknown): PVRecordResponse {
-    return new PVRecordResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', PVRecordData.fromJson) }));
+    return new PVRecordResponse(
+      Response.fromJson(json, {
+        code: 'required',
+        msg: 'required',
+        data: (o) => objectRequired(o, 'data', PVRecordData.fromJson),
+      }),
+    );
   }
 }
 

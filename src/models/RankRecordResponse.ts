@@ -5,7 +5,13 @@ import { withList } from './mapForm';
 /** The history of the member's rank reviews (`member.php` rank_log). */
 export class RankRecordResponse extends EnvelopeReply<RankLog[] | null, 'optional', 'optional'> {
   static fromJson(json: unknown): RankRecordResponse {
-    return new RankRecordResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => listOrNull(o, 'data', RankLog.fromJson) }));
+    return new RankRecordResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => listOrNull(o, 'data', RankLog.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -28,7 +34,13 @@ export class RankLog {
 
   static fromJson(json: unknown): RankLog {
     const o = asObject(json, 'review');
-    return new RankLog(textOrNull(o, 'level'), textOrNull(o, 'entry'), textOrNull(o, 'description'), textOrNull(o, 'rank_name'), intOrNull(o, 'level_up'));
+    return new RankLog(
+      textOrNull(o, 'level'),
+      textOrNull(o, 'entry'),
+      textOrNull(o, 'description'),
+      textOrNull(o, 'rank_name'),
+      intOrNull(o, 'level_up'),
+    );
   }
 
   /** `level_up` is not written. */

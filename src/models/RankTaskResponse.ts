@@ -6,7 +6,13 @@ import { withList, withObject } from './mapForm';
 /** This month's and the birthday coupons, and the tasks of each rank (`member.php` month_gift). */
 export class RankTaskResponse extends EnvelopeReply<RankTask | null, 'optional', 'optional'> {
   static fromJson(json: unknown): RankTaskResponse {
-    return new RankTaskResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', RankTask.fromJson) }));
+    return new RankTaskResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', RankTask.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -25,7 +31,11 @@ export class RankTask {
 
   static fromJson(json: unknown): RankTask {
     const o = asObject(json, 'data');
-    return new RankTask(listOrNull(o, 'month', Coupon.fromJson), listOrNull(o, 'birthday', Coupon.fromJson), listOrNull(o, 'infos', RankInfos.fromJson));
+    return new RankTask(
+      listOrNull(o, 'month', Coupon.fromJson),
+      listOrNull(o, 'birthday', Coupon.fromJson),
+      listOrNull(o, 'infos', RankInfos.fromJson),
+    );
   }
 
   /** The tasks are not written. */

@@ -4,7 +4,13 @@ import { asObject, listOf, objectRequired, textOrNull, textRequired } from '@/ut
 /** The detail of a refund (`order.php` refund_detail); code, msg and data are required. */
 export class RefundInfoResponse extends EnvelopeReply<RefundInfo, 'required', 'required'> {
   static fromJson(json: unknown): RefundInfoResponse {
-    return new RefundInfoResponse(Response.fromJson(json, { code: 'required', msg: 'required', data: (o) => objectRequired(o, 'data', RefundInfo.fromJson) }));
+    return new RefundInfoResponse(
+      Response.fromJson(json, {
+        code: 'required',
+        msg: 'required',
+        data: (o) => objectRequired(o, 'data', RefundInfo.fromJson),
+      }),
+    );
   }
 }
 

@@ -9,7 +9,11 @@ export class ShareRecordResponse {
   ) {}
 
   static fromJson(json: unknown): ShareRecordResponse {
-    const { code, data } = Response.fromJson(json, { code: 'optional', msg: 'unread', data: (o) => objectOrNull(o, 'data', ShareRecordData.fromJson) });
+    const { code, data } = Response.fromJson(json, {
+      code: 'optional',
+      msg: 'unread',
+      data: (o) => objectOrNull(o, 'data', ShareRecordData.fromJson),
+    });
     return new ShareRecordResponse(code, data);
   }
 }
@@ -26,7 +30,11 @@ export class ShareRecordData {
 
   static fromJson(json: unknown): ShareRecordData {
     const o = asObject(json, 'data');
-    return new ShareRecordData(intOrNull(o, 'total_exp'), intOrNull(o, 'isComplete'), listOrNull(o, 'datas', ShareRecord.fromJson));
+    return new ShareRecordData(
+      intOrNull(o, 'total_exp'),
+      intOrNull(o, 'isComplete'),
+      listOrNull(o, 'datas', ShareRecord.fromJson),
+    );
   }
 }
 
@@ -44,7 +52,12 @@ export class ShareRecord {
 
   static fromJson(json: unknown): ShareRecord {
     const o = asObject(json, 'buyer');
-    return new ShareRecord(textOrNull(o, 'name'), textOrNull(o, 'pp'), intOrNull(o, 'main_exp'), listOrNull(o, 'list', ShareRecordDetail.fromJson));
+    return new ShareRecord(
+      textOrNull(o, 'name'),
+      textOrNull(o, 'pp'),
+      intOrNull(o, 'main_exp'),
+      listOrNull(o, 'list', ShareRecordDetail.fromJson),
+    );
   }
 }
 

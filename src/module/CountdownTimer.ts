@@ -34,9 +34,19 @@ export function toDigits(n: number | undefined): string {
 }
 
 /** The four numbers as the countdown writes them; a passed deadline is all zeros. */
-export function countdownParts(time: CurrentRemainingTime | null): { days: string; hours: string; min: string; sec: string } {
+export function countdownParts(time: CurrentRemainingTime | null): {
+  days: string;
+  hours: string;
+  min: string;
+  sec: string;
+} {
   if (!time) return { days: '00', hours: '00', min: '00', sec: '00' };
-  return { days: toDigits(time.days), hours: toDigits(time.hours ?? 0), min: toDigits(time.min), sec: toDigits(time.sec) };
+  return {
+    days: toDigits(time.days),
+    hours: toDigits(time.hours ?? 0),
+    min: toDigits(time.min),
+    sec: toDigits(time.sec),
+  };
 }
 
 /** The whole line after the prefix: days "天 ", then hours, minutes and seconds separated by ": ". */

@@ -7,7 +7,10 @@ export enum LawStatus {
   privacy = 'privacy',
 }
 
-export const LAW_TITLES: Readonly<Record<LawStatus, string>> = { [LawStatus.service]: '服务条款', [LawStatus.privacy]: '隐私权政策' };
+export const LAW_TITLES: Readonly<Record<LawStatus, string>> = {
+  [LawStatus.service]: '服务条款',
+  [LawStatus.privacy]: '隐私权政策',
+};
 
 /** The document's page on the maker's legal web site. */
 export function lawPageUrl(status: LawStatus, siteUrl = settings.siteUrl): string {

@@ -51,7 +51,10 @@ export function showMyDatePicker(initial: Date, latest?: Date | null, earliest?:
  * The same picker with year and month only, starting now. `onChange` gets the date at every change of a column,
  * `onConfirm` the chosen one; only their year and month mean anything.
  */
-export function showMyMonthPicker(onChange: (date: Date) => void, onConfirm: (date: Date) => void): Promise<Date | null> {
+export function showMyMonthPicker(
+  onChange: (date: Date) => void,
+  onConfirm: (date: Date) => void,
+): Promise<Date | null> {
   const model = new CustomMonthPicker(new Date(), PICKER_EARLIEST(), PICKER_LATEST());
   return open(model, onChange).then((date) => {
     if (date) onConfirm(date);

@@ -16,7 +16,12 @@ export interface MediaSource {
   url?: string;
 }
 
-const ALL_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown', 'landscapeRight', 'landscapeLeft'];
+const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeRight',
+  'landscapeLeft',
+];
 const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 
 /** An address the page can load the media from, and what frees it afterwards. */
@@ -33,8 +38,14 @@ function loaded(video: HTMLVideoElement, src: string): Promise<void> {
       video.removeEventListener('loadedmetadata', ok);
       video.removeEventListener('error', fail);
     };
-    const ok = () => { done(); resolve(); };
-    const fail = () => { done(); reject(new Error(`video could not be loaded (${video.error?.code ?? 'unknown'})`)); };
+    const ok = () => {
+      done();
+      resolve();
+    };
+    const fail = () => {
+      done();
+      reject(new Error(`video could not be loaded (${video.error?.code ?? 'unknown'})`));
+    };
     video.addEventListener('loadedmetadata', ok);
     video.addEventListener('error', fail);
     video.preload = 'auto';

@@ -43,7 +43,10 @@ export interface VelkDailogOptions {
 
 /** A one-button message whose title and text follow the reply code. */
 export class VelkDailog {
-  static showMsg(msg: string, { code = 1, confirmText = '确认', onTap, title }: VelkDailogOptions = {}): Promise<unknown> {
+  static showMsg(
+    msg: string,
+    { code = 1, confirmText = '确认', onTap, title }: VelkDailogOptions = {},
+  ): Promise<unknown> {
     const text = code === SERVER_ERROR_CODE ? SERVER_ERROR_TEXT : msg;
     return showMessageDialog(title ?? titleForCode(code), text, (close) => [
       new MyDialogButton(confirmText, DIALOG_GREY, onTap ?? close),

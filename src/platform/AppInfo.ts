@@ -31,5 +31,8 @@ export class BrowserAppInfo implements AppInfo {
 export class FakeAppInfo implements AppInfo {
   calls = 0;
   constructor(public info: PackageInfo = { version: '1.2.3', id: 'com.chenghe.shop', name: '澄禾购' }) {}
-  async getInfo() { this.calls++; return { ...this.info }; }
+  async getInfo() {
+    this.calls++;
+    return { ...this.info };
+  }
 }

@@ -23,18 +23,28 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 /** Browser build: page visibility stands in for foreground and background. */
 export class BrowserAppLifecycle implements AppLifecycle {
   private readonly listeners = new Listeners<LifecycleState>((emit) =>
-    document.addEventListener('visibilitychange', () => emit(document.visibilityState === 'visible' ? 'resumed' : 'paused')),
+    document.addEventListener('visibilitychange', () =>
+      emit(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
+    ),
   );
   observe(listener: LifecycleListener): () => void {
     return this.listeners.add(listener);
   }
   /** Delivers a change as if the platform had reported it (end-to-end hooks). */
-  emit(state: LifecycleState): void { this.listeners.emit(state); }
+  emit(state: LifecycleState): void {
+    this.listeners.emit(state);
+  }
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Listeners<LifecycleState>();
-  observe(listener: LifecycleListener) { return this.listeners.add(listener); }
-  emit(state: LifecycleState) { this.listeners.emit(state); }
-  get listenerCount() { return this.listeners.size; }
+  observe(listener: LifecycleListener) {
+    return this.listeners.add(listener);
+  }
+  emit(state: LifecycleState) {
+    this.listeners.emit(state);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
 }

@@ -12,7 +12,10 @@ export interface BackKey {
 }
 
 export class CapacitorBackKey implements BackKey {
-  private readonly listeners = new Listeners<void>((emit) => App.addListener('backButton', () => emit()), 'the back key');
+  private readonly listeners = new Listeners<void>(
+    (emit) => App.addListener('backButton', () => emit()),
+    'the back key',
+  );
   onBack(listener: BackListener): () => void {
     return this.listeners.add(listener);
   }
@@ -57,16 +60,26 @@ export class BrowserBackKey implements BackKey {
         this.here = this.win.location.href;
       }
     });
-    this.win.addEventListener('hashchange', () => { this.here = this.win.location.href; });
+    this.win.addEventListener('hashchange', () => {
+      this.here = this.win.location.href;
+    });
   }
 }
 
 export class FakeBackKey implements BackKey {
   private readonly listeners = new Listeners<void>();
   left = 0;
-  onBack(listener: BackListener) { return this.listeners.add(listener); }
-  leaveApp() { this.left++; }
+  onBack(listener: BackListener) {
+    return this.listeners.add(listener);
+  }
+  leaveApp() {
+    this.left++;
+  }
   /** A press of the back key. */
-  press() { this.listeners.emit(); }
-  get listenerCount() { return this.listeners.size; }
+  press() {
+    this.listeners.emit();
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
 }

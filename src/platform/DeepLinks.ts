@@ -49,7 +49,9 @@ export class BrowserDeepLinks implements DeepLinks {
     const link = hash.startsWith('#') ? hash.slice(1) : hash;
     return link === '' ? null : link;
   }
-  async getLaunchLink() { return this.launch; }
+  async getLaunchLink() {
+    return this.launch;
+  }
   onLink(listener: LinkListener): () => void {
     return this.listeners.add(listener);
   }
@@ -58,8 +60,16 @@ export class BrowserDeepLinks implements DeepLinks {
 export class FakeDeepLinks implements DeepLinks {
   private readonly listeners = new Listeners<string>();
   constructor(public launchLink: string | null = null) {}
-  async getLaunchLink() { return this.launchLink; }
-  onLink(listener: LinkListener) { return this.listeners.add(listener); }
-  deliver(link: string) { this.listeners.emit(link); }
-  get listenerCount() { return this.listeners.size; }
+  async getLaunchLink() {
+    return this.launchLink;
+  }
+  onLink(listener: LinkListener) {
+    return this.listeners.add(listener);
+  }
+  deliver(link: string) {
+    this.listeners.emit(link);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
 }

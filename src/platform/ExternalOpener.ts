@@ -39,7 +39,9 @@ export class CapacitorExternalOpener implements ExternalOpener {
 /** Browser build: web pages open in a new tab; other schemes count as not openable. */
 export class BrowserExternalOpener implements ExternalOpener {
   readonly opened: string[] = [];
-  async canOpen(url: string) { return isWeb(url); }
+  async canOpen(url: string) {
+    return isWeb(url);
+  }
   async open(url: string): Promise<boolean> {
     if (!isWeb(url)) return false;
     this.opened.push(url);
@@ -55,7 +57,9 @@ export class FakeExternalOpener implements ExternalOpener {
   private allowed(url: string) {
     return isWeb(url) || this.openable.has(url) || [...this.openable].some((p) => url.startsWith(p));
   }
-  async canOpen(url: string) { return this.allowed(url); }
+  async canOpen(url: string) {
+    return this.allowed(url);
+  }
   async open(url: string) {
     if (!this.allowed(url)) return false;
     this.opened.push(url);

@@ -10,16 +10,32 @@ export interface Preferences {
 
 /** The preferences plugin: SharedPreferences on the phone, localStorage in the browser. */
 export class CapacitorPreferences implements Preferences {
-  async get(key: string) { return (await CapPreferences.get({ key })).value; }
-  set(key: string, value: string) { return CapPreferences.set({ key, value }); }
-  remove(key: string) { return CapPreferences.remove({ key }); }
-  async keys() { return (await CapPreferences.keys()).keys; }
+  async get(key: string) {
+    return (await CapPreferences.get({ key })).value;
+  }
+  set(key: string, value: string) {
+    return CapPreferences.set({ key, value });
+  }
+  remove(key: string) {
+    return CapPreferences.remove({ key });
+  }
+  async keys() {
+    return (await CapPreferences.keys()).keys;
+  }
 }
 
 export class FakePreferences implements Preferences {
   readonly data = new Map<string, string>();
-  async get(key: string) { return this.data.get(key) ?? null; }
-  async set(key: string, value: string) { this.data.set(key, value); }
-  async remove(key: string) { this.data.delete(key); }
-  async keys() { return [...this.data.keys()]; }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
 }

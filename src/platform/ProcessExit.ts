@@ -24,5 +24,7 @@ export class BrowserProcessExit implements ProcessExit {
 
 export class FakeProcessExit implements ProcessExit {
   exitCode: number | null = null;
-  exit(code: number): void { this.exitCode = code; }
+  exit(code: number): void {
+    this.exitCode = code;
+  }
 }

@@ -10,10 +10,18 @@ export interface SecureStorage {
 
 /** Android Keystore through the secure-storage plugin. */
 export class CapacitorSecureStorage implements SecureStorage {
-  read(key: string) { return NativeSecureStorage.getItem(key); }
-  write(key: string, value: string) { return NativeSecureStorage.setItem(key, value); }
-  async delete(key: string) { await NativeSecureStorage.remove(key); }
-  deleteAll() { return NativeSecureStorage.clear(); }
+  read(key: string) {
+    return NativeSecureStorage.getItem(key);
+  }
+  write(key: string, value: string) {
+    return NativeSecureStorage.setItem(key, value);
+  }
+  async delete(key: string) {
+    await NativeSecureStorage.remove(key);
+  }
+  deleteAll() {
+    return NativeSecureStorage.clear();
+  }
 }
 
 /**
@@ -22,9 +30,15 @@ export class CapacitorSecureStorage implements SecureStorage {
 export class BrowserSecureStorage implements SecureStorage {
   static readonly PREFIX = 'velk.secure.';
   constructor(private readonly storage: Storage = localStorage) {}
-  async read(key: string) { return this.storage.getItem(BrowserSecureStorage.PREFIX + key); }
-  async write(key: string, value: string) { this.storage.setItem(BrowserSecureStorage.PREFIX + key, value); }
-  async delete(key: string) { this.storage.removeItem(BrowserSecureStorage.PREFIX + key); }
+  async read(key: string) {
+    return this.storage.getItem(BrowserSecureStorage.PREFIX + key);
+  }
+  async write(key: string, value: string) {
+    this.storage.setItem(BrowserSecureStorage.PREFIX + key, value);
+  }
+  async delete(key: string) {
+    this.storage.removeItem(BrowserSecureStorage.PREFIX + key);
+  }
   async deleteAll() {
     const mine: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
@@ -39,9 +53,23 @@ export class FakeSecureStorage implements SecureStorage {
   readonly data = new Map<string, string>();
   /** When set, every operation rejects with it. */
   failWith: Error | null = null;
-  private check() { if (this.failWith) throw this.failWith; }
-  async read(key: string) { this.check(); return this.data.get(key) ?? null; }
-  async write(key: string, value: string) { this.check(); this.data.set(key, value); }
-  async delete(key: string) { this.check(); this.data.delete(key); }
-  async deleteAll() { this.check(); this.data.clear(); }
+  private check() {
+    if (this.failWith) throw this.failWith;
+  }
+  async read(key: string) {
+    this.check();
+    return this.data.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.check();
+    this.data.set(key, value);
+  }
+  async delete(key: string) {
+    this.check();
+    this.data.delete(key);
+  }
+  async deleteAll() {
+    this.check();
+    this.data.clear();
+  }
 }

@@ -22,7 +22,9 @@ export class CapacitorSql implements Sql {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     await sqlite.checkConnectionsConsistency().catch(() => undefined);
     const existing = (await sqlite.isConnection(name, false)).result;
-    const db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    const db = existing
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) await db.open();
     return new CapacitorSqlDriver(db);
   }

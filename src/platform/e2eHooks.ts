@@ -21,7 +21,9 @@ export function installE2eHooks(): void {
   exposeE2e('wechatRequest', (request: WechatRequest) => {
     if (ports.wechat instanceof BrowserWechatSdk) ports.wechat.deliver(request);
   });
-  exposeE2e('wechatRegistrations', () => (ports.wechat instanceof BrowserWechatSdk ? [...ports.wechat.registrations] : []));
+  exposeE2e('wechatRegistrations', () =>
+    ports.wechat instanceof BrowserWechatSdk ? [...ports.wechat.registrations] : [],
+  );
   exposeE2e('cameraPermission', (state?: CameraPermissionStatus, answer?: CameraPermissionStatus) => {
     const camera = ports.cameraPermission;
     if (!(camera instanceof BrowserCameraPermission)) return null;

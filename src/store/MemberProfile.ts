@@ -55,7 +55,15 @@ class MemberProfile {
         resolve(member);
       };
       const aborted = () => done(null);
-      scope.run(() => watch(this._member, (member) => { if (member) done(member); }, { flush: 'sync' }));
+      scope.run(() =>
+        watch(
+          this._member,
+          (member) => {
+            if (member) done(member);
+          },
+          { flush: 'sync' },
+        ),
+      );
       signal?.addEventListener('abort', aborted, { once: true });
     });
   }

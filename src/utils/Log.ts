@@ -6,7 +6,12 @@ class Logger {
     if (!this.enabled) return;
     const text = typeof message === 'string' ? message : safeStringify(message);
     const rule = '─'.repeat(40);
-    console.debug(`┌${rule}\n│ ${new Date().toLocaleTimeString()}\n├${rule}\n${text.split('\n').map((l) => '│ ' + l).join('\n')}\n└${rule}`);
+    console.debug(
+      `┌${rule}\n│ ${new Date().toLocaleTimeString()}\n├${rule}\n${text
+        .split('\n')
+        .map((l) => '│ ' + l)
+        .join('\n')}\n└${rule}`,
+    );
   }
 }
 

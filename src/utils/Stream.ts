@@ -31,8 +31,12 @@ export class Stream<T> {
       if (teardown) teardown();
     };
     const sink: StreamSink<T> = {
-      add: (v) => { if (open) onData(v); },
-      error: (e) => { if (open) options.onError?.(e); },
+      add: (v) => {
+        if (open) onData(v);
+      },
+      error: (e) => {
+        if (open) options.onError?.(e);
+      },
       close: () => {
         if (!open) return;
         stop();
@@ -51,7 +55,9 @@ export class StreamController<T> {
   private readonly listeners = new Set<StreamSink<T>>();
   readonly stream = new Stream<T>((sink) => {
     this.listeners.add(sink);
-    return () => { this.listeners.delete(sink); };
+    return () => {
+      this.listeners.delete(sink);
+    };
   });
   add(value: T): void {
     for (const l of [...this.listeners]) l.add(value);

@@ -22,20 +22,28 @@ export class DecodeError extends Error {
 
 /** A text as a message quotes it: at most its first `chars` characters, quoted, "…" marking a cut. */
 export function preview(text: string, chars = 40): string {
-  const head = Array.from(text.slice(0, chars * 2)).slice(0, chars).join('');
+  const head = Array.from(text.slice(0, chars * 2))
+    .slice(0, chars)
+    .join('');
   return head.length < text.length ? `${JSON.stringify(head)}…` : JSON.stringify(text);
 }
 
 /** What a message says of a value: its kind, and a scalar's short preview. */
 export const describeValue = (v: unknown): string =>
-  v === null ? 'null'
-  : v === undefined ? 'absent'
-  : Array.isArray(v) ? 'a list'
-  : typeof v === 'object' ? 'an object'
-  : typeof v === 'string' ? `string ${preview(v)}`
-  : `${typeof v} ${String(v)}`;
+  v === null
+    ? 'null'
+    : v === undefined
+      ? 'absent'
+      : Array.isArray(v)
+        ? 'a list'
+        : typeof v === 'object'
+          ? 'an object'
+          : typeof v === 'string'
+            ? `string ${preview(v)}`
+            : `${typeof v} ${String(v)}`;
 
-const wrong = (key: string, wanted: string, v: unknown) => new DecodeError(`"${key}": expected ${wanted}, got ${describeValue(v)}`);
+const wrong = (key: string, wanted: string, v: unknown) =>
+  new DecodeError(`"${key}": expected ${wanted}, got ${describeValue(v)}`);
 
 /** Decodes a reply text; text that is not JSON is a `DecodeError`. */
 export function decodeJson(text: string): unknown {
@@ -51,7 +59,8 @@ export const isObject = (v: unknown): v is JsonObject => typeof v === 'object' &
 export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** A number that stands for an integer the parse could not hold: beyond ±(2^53 − 1), or infinite. */
-const isRoundedInteger = (v: number): boolean => !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v));
+const isRoundedInteger = (v: number): boolean =>
+  !Number.isFinite(v) || (Number.isInteger(v) && !Number.isSafeInteger(v));
 
 /** The value as an object (not a list); anything else fails. */
 export function asObject(v: unknown, what = 'value'): JsonObject {
@@ -159,7 +168,8 @@ export function textFormOrNull(o: JsonObject, key: string): string | null {
   return isNullish(v) ? null : textFormOf(v, key);
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /**
  * Reads an ISO 8601 date-time: a date with hyphens, optionally a time after a blank or "T" (hours and minutes,

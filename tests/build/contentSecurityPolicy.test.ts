@@ -14,7 +14,12 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The policy as directive name to its sources. */
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 
 const SHIPPED: BuildEnv = {
   VITE_BASE_URL: 'https://api.shop.example/',
@@ -34,7 +39,7 @@ const LOCAL: BuildEnv = {
 };
 
 describe('the content security policy', () => {
-  it('of a shipped build: the app\'s own scripts, its hosts for connections, https frames, no objects or base', () => {
+  it("of a shipped build: the app's own scripts, its hosts for connections, https frames, no objects or base", () => {
     expect(directives(contentSecurityPolicy(SHIPPED))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -85,8 +90,12 @@ describe('the content security policy', () => {
   describe('from the settings of each build mode', () => {
     // Values a test run put into the environment would win over the mode's own files.
     const saved = Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'));
-    beforeAll(() => { for (const [k] of saved) delete process.env[k]; });
-    afterAll(() => { for (const [k, v] of saved) process.env[k] = v; });
+    beforeAll(() => {
+      for (const [k] of saved) delete process.env[k];
+    });
+    afterAll(() => {
+      for (const [k, v] of saved) process.env[k] = v;
+    });
 
     it('allows plain http only where the build opens loopback pages', () => {
       for (const mode of ['production', 'development', 'e2e', 'standin']) {
@@ -114,7 +123,7 @@ describe('the policy in the built page', () => {
     expect(() => withPolicyMeta('<title>x</title>', 'x')).toThrow('has no <meta charset>');
   });
 
-  it('names no font host: the icon font\'s remote fallback is dropped, its inline copy stays', () => {
+  it("names no font host: the icon font's remote fallback is dropped, its inline copy stays", () => {
     const css =
       '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2"),' +
       'url(//at.fonts.example/t/font.woff?t=1) format("woff")}.x{color:red}';

@@ -31,41 +31,83 @@ const rawList = (text: string): unknown[] => {
 
 /** Each reader with what the app does next with what it read (derived values, conversions, map forms). */
 const readers: ReaderCase[] = [
-  ['order/listOrder.json', (t) => rawList(t).map((json) => {
-    const o = Order.fromJson(json);
-    return [o.canRefund, o.isGroupbuy, OrderStatusStringExtension.toEnum(o.status), o.pds.map((p) => p.toJson()), o.coupon?.toJson(), o.discount?.toJson()];
-  })],
-  ['order/listBanner-all.json', (t) => {
-    const o = reply(t);
-    return intRequired(o, 'code') > 0 && BannerResponse.fromJson(o).toJson();
-  }],
+  [
+    'order/listOrder.json',
+    (t) =>
+      rawList(t).map((json) => {
+        const o = Order.fromJson(json);
+        return [
+          o.canRefund,
+          o.isGroupbuy,
+          OrderStatusStringExtension.toEnum(o.status),
+          o.pds.map((p) => p.toJson()),
+          o.coupon?.toJson(),
+          o.discount?.toJson(),
+        ];
+      }),
+  ],
+  [
+    'order/listBanner-all.json',
+    (t) => {
+      const o = reply(t);
+      return intRequired(o, 'code') > 0 && BannerResponse.fromJson(o).toJson();
+    },
+  ],
   ['order/listBanner-advertise.json', AdvertisementResponse.fromRawJson],
   ['order/listEvent.json', (t) => EventResponse.fromJson(reply(t)).data?.pds2?.map((g) => g.toJson())],
   ['order/refund_detail.json', (t) => RefundInfoResponse.fromJson(reply(t))],
   ['product/orderComments.json', (t) => CommentPrdResponse.fromJson(reply(t)).toJson()],
-  ['product/listComment.json', (t) => [CommentListResponse.fromJsonRaw(t), ListComment.responseFromJsonRaw(t).data?.toJson()]],
+  [
+    'product/listComment.json',
+    (t) => [CommentListResponse.fromJsonRaw(t), ListComment.responseFromJsonRaw(t).data?.toJson()],
+  ],
   ['coupon/listCoupon.json', (t) => CouponResponse.fromJson(reply(t)).toJson()],
   ['coupon/useQrcode.json', (t) => Coupon.fromJson(reply(t)['data']).toJson()],
-  ['order/showDiscount.json', (t) => {
-    const r = DiscountResponse.fromJson(reply(t));
-    return [r.toJson(), r.data && Discount.fromRow({ uid: '1', title: r.data.title, description: r.data.description, code: r.data.code, date_end: r.data.dateEnd })];
-  }],
-  ['order/listShare.json', (t) => {
-    const r = Response.fromJsonRaw<unknown[]>(t, undefined, Array.isArray);
-    return new SharePrdResponse(r.code, r.msg, (r.data ?? []).map(SharePrd.fromJson)).toJson();
-  }],
-  ['order/shareLog.json', (t) => ShareRecordResponse.fromJson(reply(t)).data?.datas?.flatMap((b) => b.list?.map((d) => d.toJson()) ?? [])],
+  [
+    'order/showDiscount.json',
+    (t) => {
+      const r = DiscountResponse.fromJson(reply(t));
+      return [
+        r.toJson(),
+        r.data &&
+          Discount.fromRow({
+            uid: '1',
+            title: r.data.title,
+            description: r.data.description,
+            code: r.data.code,
+            date_end: r.data.dateEnd,
+          }),
+      ];
+    },
+  ],
+  [
+    'order/listShare.json',
+    (t) => {
+      const r = Response.fromJsonRaw<unknown[]>(t, undefined, Array.isArray);
+      return new SharePrdResponse(r.code, r.msg, (r.data ?? []).map(SharePrd.fromJson)).toJson();
+    },
+  ],
+  [
+    'order/shareLog.json',
+    (t) => ShareRecordResponse.fromJson(reply(t)).data?.datas?.flatMap((b) => b.list?.map((d) => d.toJson()) ?? []),
+  ],
   ['member/pv_log.json', (t) => PVRecordResponse.fromJson(reply(t)).data.pvGiftNotrcv.map((p) => p.toJson())],
-  ['member/month_gift.json', (t) => {
-    const r = RankTaskResponse.fromJson(reply(t));
-    return [r.toJson(), r.data?.infos?.map((i) => i.toJson())];
-  }],
+  [
+    'member/month_gift.json',
+    (t) => {
+      const r = RankTaskResponse.fromJson(reply(t));
+      return [r.toJson(), r.data?.infos?.map((i) => i.toJson())];
+    },
+  ],
   ['member/rank_log.json', (t) => RankRecordResponse.fromJson(reply(t)).toJson()],
   ['friend/listFriend.json', (t) => FriendsResponse.fromJson(reply(t)).toJson()],
   ['friend/chkinvite.json', (t) => Friend.fromJson(reply(t)['data']).toJson()],
   ['friend/complete.json', (t) => Friend.fromJsonAccept(reply(t)['data']).toJson()],
   ['friend/invite.json', (t) => SearchFriendResponse.fromJson(reply(t)).toJson()],
-  ['push_func/listNotification.json', (t) => NotificationResponse.fromJson(reply(t)).data.map((n) => n.extraMap?.toJson())],
+  [
+    'push_func/listNotification.json',
+    (t) => NotificationResponse.fromJson(reply(t)).data.map((n) => n.extraMap?.toJson()),
+  ],
 ];
 
 readersUnderMutatedReplies(readers, 1500);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bytesBySource, decodeSegment, moduleName } from '../../scripts/lib/moduleSizes';
 
-describe('the bench\'s module sizes', () => {
+describe("the bench's module sizes", () => {
   it.each([
     ['AAAA', [0, 0, 0, 0]],
     ['C', [1]],

@@ -9,7 +9,9 @@ import { SEEDED_MEMBER, STANDIN_SMS_CODE } from '../../dev-backend/scripts/membe
 
 describe('stand-in: replies that depend on the request', () => {
   let s: StandIn;
-  beforeAll(async () => { s = await startStandIn(0); });
+  beforeAll(async () => {
+    s = await startStandIn(0);
+  });
   afterAll(() => s.close());
   beforeEach(() => s.reset());
 
@@ -21,7 +23,8 @@ describe('stand-in: replies that depend on the request', () => {
     return (await r.json()) as { code: number; msg: string; data: any };
   };
   const phone = SEEDED_MEMBER.phone;
-  const login = async () => (await post('login.php', `action=login&phone=${phone}&pwd=${SEEDED_MEMBER.pwd}`)).data.token as string;
+  const login = async () =>
+    (await post('login.php', `action=login&phone=${phone}&pwd=${SEEDED_MEMBER.pwd}`)).data.token as string;
 
   it.each([
     ['the right password', `pwd=${SEEDED_MEMBER.pwd}`, 1],
@@ -32,7 +35,11 @@ describe('stand-in: replies that depend on the request', () => {
     const reply = await post('login.php', `action=login&phone=${phone}&${field}`);
     expect(reply.code).toBe(code);
     if (code === 1) {
-      expect(readToken(reply.data.token)).toMatchObject({ name: SEEDED_MEMBER.name, uid: SEEDED_MEMBER.uid, sell_id: SEEDED_MEMBER.sell_id });
+      expect(readToken(reply.data.token)).toMatchObject({
+        name: SEEDED_MEMBER.name,
+        uid: SEEDED_MEMBER.uid,
+        sell_id: SEEDED_MEMBER.sell_id,
+      });
       expect(reply.data).toMatchObject({ security_level: 2, passdays: '90', walletacc: '', avatar: '' });
     }
   });
@@ -49,26 +56,39 @@ describe('stand-in: replies that depend on the request', () => {
   });
 
   it('registration makes a member with security level 0; the phone can register once', async () => {
-    const reply = await post('login.php', `action=register&name=%E6%9D%8E%E5%8D%8E&phone=13700137000&auth_code=${STANDIN_SMS_CODE}`);
+    const reply = await post(
+      'login.php',
+      `action=register&name=%E6%9D%8E%E5%8D%8E&phone=13700137000&auth_code=${STANDIN_SMS_CODE}`,
+    );
     expect(reply.code).toBe(1);
     expect(readToken(reply.data.token)).toMatchObject({ name: '李华', uid: '1002', sell_id: '' });
     expect(reply.data.security_level).toBe(0);
-    expect((await post('login.php', `action=register&name=x&phone=13700137000&auth_code=${STANDIN_SMS_CODE}`)).code).toBe(0);
+    expect(
+      (await post('login.php', `action=register&name=x&phone=13700137000&auth_code=${STANDIN_SMS_CODE}`)).code,
+    ).toBe(0);
   });
 
   it('the profile needs a token it issued; a guest gets code 0 with an empty object', async () => {
     expect(await post('member.php', 'action=getInfo', '')).toEqual({ code: 0, msg: '请先登录', data: {} });
     expect((await post('member.php', 'action=getInfo', 'a.b.c')).code).toBe(0);
     const reply = await post('member.php', 'action=getInfo', await login());
-    expect(reply).toMatchObject({ code: 1, data: { name: SEEDED_MEMBER.name, phone, sell_id: SEEDED_MEMBER.sell_id, rank: 1 } });
+    expect(reply).toMatchObject({
+      code: 1,
+      data: { name: SEEDED_MEMBER.name, phone, sell_id: SEEDED_MEMBER.sell_id, rank: 1 },
+    });
   });
 
   it('a password reset asks for the questions (code 3), then checks the answers', async () => {
     const token = await login();
-    expect(await post('member.php', 'action=reset_pwd', token)).toMatchObject({ code: 3, data: SEEDED_MEMBER.questions });
+    expect(await post('member.php', 'action=reset_pwd', token)).toMatchObject({
+      code: 3,
+      data: SEEDED_MEMBER.questions,
+    });
     expect((await post('member.php', 'action=reset_pwd&pwd=newpass12&ans=x&ans=y', token)).code).toBe(0);
     const ans = SEEDED_MEMBER.answers.map(encodeURIComponent);
-    expect((await post('member.php', `action=reset_pwd&pwd=newpass12&ans=${ans[0]}&ans=${ans[1]}`, token)).code).toBe(1);
+    expect((await post('member.php', `action=reset_pwd&pwd=newpass12&ans=${ans[0]}&ans=${ans[1]}`, token)).code).toBe(
+      1,
+    );
     expect((await post('login.php', `action=login&phone=${phone}&pwd=newpass12`)).code).toBe(1);
   });
 
@@ -82,17 +102,30 @@ describe('stand-in: replies that depend on the request', () => {
 
   it('a distributor binding gives name hints, then a token with the new distributor id', async () => {
     const token = await login();
-    expect((await post('sell_func.php', 'action=bondSellByName&sell_id=S2001', token)).data).toEqual({ n1: '李', n3: '华' });
+    expect((await post('sell_func.php', 'action=bondSellByName&sell_id=S2001', token)).data).toEqual({
+      n1: '李',
+      n3: '华',
+    });
     expect((await post('sell_func.php', 'action=bondSellByName&sell_id=S2001&name=x', token)).code).toBe(0);
-    const bound = await post('sell_func.php', `action=bondSellByName&sell_id=S2001&name=${encodeURIComponent('李国华')}`, token);
+    const bound = await post(
+      'sell_func.php',
+      `action=bondSellByName&sell_id=S2001&name=${encodeURIComponent('李国华')}`,
+      token,
+    );
     expect(readToken(bound.data.token)?.sell_id).toBe('S2001');
     expect((await post('sell_func.php', 'action=bondSellByName&sell_id=S9', token)).code).toBe(0);
   });
 
   it('regions: counties of a province, towns of a county, in the order asked', async () => {
     expect((await post('cnzip.php', 'type=prov')).data).toContain('上海市');
-    expect((await post('cnzip.php', `type=county&prov=${encodeURIComponent('上海市')}`)).data).toEqual(['闵行区', '浦东新区']);
-    expect((await post('cnzip.php', `type=town&prov=${encodeURIComponent('上海市')}&county=${encodeURIComponent('闵行区')}`)).data).toEqual(['虹桥镇', '梅陇镇', '七宝镇']);
+    expect((await post('cnzip.php', `type=county&prov=${encodeURIComponent('上海市')}`)).data).toEqual([
+      '闵行区',
+      '浦东新区',
+    ]);
+    expect(
+      (await post('cnzip.php', `type=town&prov=${encodeURIComponent('上海市')}&county=${encodeURIComponent('闵行区')}`))
+        .data,
+    ).toEqual(['虹桥镇', '梅陇镇', '七宝镇']);
     expect(await post('cnzip.php', 'type=town&prov=x&county=y')).toMatchObject({ code: 0, data: [] });
   });
 
@@ -116,11 +149,16 @@ describe('stand-in: replies that depend on the request', () => {
 
 describe('stand-in fixtures', () => {
   const files = (dir: string): string[] =>
-    readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : n.endsWith('.json') ? [join(dir, n)] : []));
+    readdirSync(dir).flatMap((n) =>
+      statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : n.endsWith('.json') ? [join(dir, n)] : [],
+    );
 
-  it.each(files(FIXTURES_DIR).map((f) => relative(FIXTURES_DIR, f)))('%s is an envelope: an integer code and a text msg', (name) => {
-    const doc = JSON.parse(readFileSync(join(FIXTURES_DIR, name), 'utf8')) as { code: unknown; msg: unknown };
-    expect(Number.isInteger(doc.code)).toBe(true);
-    expect(typeof doc.msg).toBe('string');
-  });
+  it.each(files(FIXTURES_DIR).map((f) => relative(FIXTURES_DIR, f)))(
+    '%s is an envelope: an integer code and a text msg',
+    (name) => {
+      const doc = JSON.parse(readFileSync(join(FIXTURES_DIR, name), 'utf8')) as { code: unknown; msg: unknown };
+      expect(Number.isInteger(doc.code)).toBe(true);
+      expect(typeof doc.msg).toBe('string');
+    },
+  );
 });

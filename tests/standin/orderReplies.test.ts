@@ -4,7 +4,9 @@ import { startStandIn, type StandIn } from '../../dev-backend/standin';
 
 describe('stand-in order.php replies', () => {
   let s: StandIn;
-  beforeAll(async () => { s = await startStandIn(0); });
+  beforeAll(async () => {
+    s = await startStandIn(0);
+  });
   afterAll(() => s.close());
 
   const post = async (body: string, type = 'application/x-www-form-urlencoded') =>
@@ -27,21 +29,35 @@ describe('stand-in order.php replies', () => {
 
 describe('stand-in product.php listComment', () => {
   let s: StandIn;
-  beforeAll(async () => { s = await startStandIn(0); });
+  beforeAll(async () => {
+    s = await startStandIn(0);
+  });
   afterAll(() => s.close());
 
   const page = async (body: string) =>
-    (await (await fetch(`${s.url}api/product.php`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json()).data;
+    (
+      await (
+        await fetch(`${s.url}api/product.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        })
+      ).json()
+    ).data;
 
   it('pages the comments of the asked models', async () => {
     const first = await page('action=listComment&page=1&limit=2&models=A1001&models=D4001');
-    expect([first.count, first.totalPage, first.comments.map((c: { id: string }) => c.id)]).toEqual([5, 3, ['C1001', 'C1002']]);
+    expect([first.count, first.totalPage, first.comments.map((c: { id: string }) => c.id)]).toEqual([
+      5,
+      3,
+      ['C1001', 'C1002'],
+    ]);
     const last = await page('action=listComment&page=3&limit=2&models=A1001&models=D4001');
     expect(last.comments.map((c: { id: string }) => c.id)).toEqual(['C1007']);
     expect((await page('action=listComment&page=1&limit=20&models=Z9')).comments).toEqual([]);
   });
 
-  it('sends a test\'s own reply unchanged', async () => {
+  it("sends a test's own reply unchanged", async () => {
     s.state.setDoc('product/listComment.json', { code: 0, msg: '无', data: null });
     expect(await page('action=listComment&page=1&limit=2&models=A1001')).toBeNull();
     s.reset();

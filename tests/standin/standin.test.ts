@@ -6,11 +6,17 @@ import { makeToken, readToken } from '../../dev-backend/core/token';
 
 describe('stand-in backend', () => {
   let s: StandIn;
-  beforeAll(async () => { s = await startStandIn(0); });
+  beforeAll(async () => {
+    s = await startStandIn(0);
+  });
   afterAll(() => s.close());
 
-  const post = (script: string, body: string, type = 'application/x-www-form-urlencoded', headers: Record<string, string> = {}) =>
-    fetch(`${s.url}api/${script}`, { method: 'POST', headers: { 'Content-Type': type, ...headers }, body });
+  const post = (
+    script: string,
+    body: string,
+    type = 'application/x-www-form-urlencoded',
+    headers: Record<string, string> = {},
+  ) => fetch(`${s.url}api/${script}`, { method: 'POST', headers: { 'Content-Type': type, ...headers }, body });
 
   it('answers the four JSON files by name and nothing else', async () => {
     for (const f of ['appversion.json', 'questions.json', 'refund_addr.json']) {
@@ -29,7 +35,12 @@ describe('stand-in backend', () => {
     await post('member.php', 'action=getInfo&b=2&a=1&a=3', undefined, { Authorization: '' });
     const [e] = s.log;
     expect(e).toMatchObject({ script: 'member.php', op: 'getInfo', rawBody: 'action=getInfo&b=2&a=1&a=3' });
-    expect(e.fields).toEqual([['action', 'getInfo'], ['b', '2'], ['a', '1'], ['a', '3']]);
+    expect(e.fields).toEqual([
+      ['action', 'getInfo'],
+      ['b', '2'],
+      ['a', '1'],
+      ['a', '3'],
+    ]);
     expect(e.headers.authorization).toBe('');
     expect(e.headers).not.toHaveProperty('version');
   });
@@ -58,7 +69,11 @@ describe('stand-in backend', () => {
   });
 
   it('allows loopback origins only', () => {
-    expect(['http://127.0.0.1:5173', 'http://localhost:4000', 'https://localhost', 'capacitor://localhost'].every(isAllowedOrigin)).toBe(true);
+    expect(
+      ['http://127.0.0.1:5173', 'http://localhost:4000', 'https://localhost', 'capacitor://localhost'].every(
+        isAllowedOrigin,
+      ),
+    ).toBe(true);
     expect(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'].some(isAllowedOrigin)).toBe(false);
   });
 
@@ -74,7 +89,9 @@ describe('stand-in backend', () => {
 
 describe('stand-in pictures', () => {
   let s: StandIn;
-  beforeAll(async () => { s = await startStandIn(0); });
+  beforeAll(async () => {
+    s = await startStandIn(0);
+  });
   afterAll(() => s.close());
 
   it('draws a picture for every catalogue picture address, and nothing for other paths', async () => {

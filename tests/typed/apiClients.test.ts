@@ -15,15 +15,33 @@ import { DecodeError } from '@/utils/json';
 import { ListCouponEvent } from '@/http/model/ListCouponEventResponse';
 import { ListGroupbuyData } from '@/http/model/ListGroupbuyResponse';
 import { PayRequestGetList } from '@/http/model/PayRequestGetListResponse';
-import { AllinpayRequestAli, AllinpayRequestWechat, PayRequestAllin, PayRequestAppPay } from '@/http/model/PayRequestResponse';
+import {
+  AllinpayRequestAli,
+  AllinpayRequestWechat,
+  PayRequestAllin,
+  PayRequestAppPay,
+} from '@/http/model/PayRequestResponse';
 import { PdContentData } from '@/http/model/PdContentResponse';
 import { PdList } from '@/http/model/PdListResponse';
 import { RankMember } from '@/http/model/RankMemberResponse';
 import { ReadJsonSpecialData } from '@/http/model/ReadJsonSpecialResponse';
 import {
-  CancelOrderRequestBody, CheckStatusRequestBody, EditInfoRequestBody, Geo2areaRequestBody, GoOrderRequestBody, GoOrderRequestBodyGroupbuy,
-  ListOrderRequestBody, ListShareRequestBody, PayRequestRequestBody, PdContentRequestBody, RankMemberRequestBody, SetSuccessRequestBody,
-  ShowDiscountRequestBody, SmsPostRequestBody, SmsPostRequestType, UseQrcodeRequestBody,
+  CancelOrderRequestBody,
+  CheckStatusRequestBody,
+  EditInfoRequestBody,
+  Geo2areaRequestBody,
+  GoOrderRequestBody,
+  GoOrderRequestBodyGroupbuy,
+  ListOrderRequestBody,
+  ListShareRequestBody,
+  PayRequestRequestBody,
+  PdContentRequestBody,
+  RankMemberRequestBody,
+  SetSuccessRequestBody,
+  ShowDiscountRequestBody,
+  SmsPostRequestBody,
+  SmsPostRequestType,
+  UseQrcodeRequestBody,
 } from '@/http/model/RequestBodies';
 import { Response } from '@/http/model/Response';
 import { SmsPost } from '@/http/model/SmsPostResponse';
@@ -70,63 +88,198 @@ function sent() {
 
 const groupbuyBody = (productKey: string) =>
   new GoOrderRequestBody({
-    name: '林小禾', phone: '13800000000', rcvName: '陈小澄', rcvPhone: '13900000000', prov: '广东省', county: '深圳市', town: '南山区',
-    addr: '科技园路1号', invoiceTitle: null, invoiceNo: null, groupbuy: new GoOrderRequestBodyGroupbuy({ productKey, hash: 'h9' }),
+    name: '林小禾',
+    phone: '13800000000',
+    rcvName: '陈小澄',
+    rcvPhone: '13900000000',
+    prov: '广东省',
+    county: '深圳市',
+    town: '南山区',
+    addr: '科技园路1号',
+    invoiceTitle: null,
+    invoiceNo: null,
+    groupbuy: new GoOrderRequestBodyGroupbuy({ productKey, hash: 'h9' }),
   });
 
 describe('typed clients against the stand-in', () => {
   it.each<[string, () => Promise<Response<unknown>>, string, string, (data: unknown) => void]>([
-    ['SmsApi.post', () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: '13800000000' })), 'sms.php',
-      '{"type":"login","phone":"13800000000"}', (d) => expect(d).toBeInstanceOf(SmsPost)],
-    ['SmsApi.post for a registration', () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.register, phone: '139' })), 'sms.php',
-      '{"type":"register","phone":"139"}', (d) => expect(d).toBeInstanceOf(SmsPost)],
-    ['CouponApi.useQrcode', () => coupon.useQrcode(new UseQrcodeRequestBody({ action: 'useQrcode', qrcode: 'CP200' })), 'coupon.php',
-      '{"action":"useQrcode","qrcode":"CP200"}', (d) => expect(d).toMatchObject({ title: expect.any(String) })],
-    ['ProductApi.pdContent by model', () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', model: 'A1001' })), 'product.php',
-      '{"action":"pdContent","gbhash":null,"model":"A1001"}', (d) => expect(d).toBeInstanceOf(PdContentData)],
-    ['ProductApi.pdContent by link', () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', gbhash: 'h9' })), 'product.php',
-      '{"action":"pdContent","gbhash":"h9","model":null}', (d) => expect(d).toBeInstanceOf(PdContentData)],
-    ['OrderApi.listOrder without a body', () => order.listOrder(), 'order.php', '{"action":"listOrder","order_id":null}',
-      (d) => expect(d).toEqual(golden('order/listOrder.json').data)],
-    ['OrderApi.listOrder of one order', () => order.listOrder(new ListOrderRequestBody({ action: 'listOrder', orderId: 'O1' })), 'order.php',
-      '{"action":"listOrder","order_id":"O1"}', (d) => expect(Array.isArray(d)).toBe(true)],
-    ['OrderApi.payRequestGetList', () => order.payRequestGetList(), 'order.php', '{"action":"payRequest"}',
-      (d) => expect((d as unknown[])[0]).toBeInstanceOf(PayRequestGetList)],
-    ['OrderApi.payRequest without points', () => order.payRequest(new PayRequestRequestBody({ orderId: 'O1', payType: 'APW01', secret: 's1' })),
-      'order.php', '{"order_id":"O1","pay_type":"APW01","secret":"s1","use_pv":null,"action":"payRequest"}', (d) => expect(d).toBeInstanceOf(PayRequestAllin)],
-    ['OrderApi.payRequest with points', () => order.payRequest(new PayRequestRequestBody({ orderId: 'O1', payType: 'G01', secret: 's1', usePv: true })),
-      'order.php', '{"order_id":"O1","pay_type":"G01","secret":"s1","use_pv":"1","action":"payRequest"}', (d) => expect(d).toBeInstanceOf(PayRequestAppPay)],
-    ['OrderApi.goOrder, an integer-like product key', () => order.goOrder(groupbuyBody('10086')), 'order.php',
+    [
+      'SmsApi.post',
+      () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: '13800000000' })),
+      'sms.php',
+      '{"type":"login","phone":"13800000000"}',
+      (d) => expect(d).toBeInstanceOf(SmsPost),
+    ],
+    [
+      'SmsApi.post for a registration',
+      () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.register, phone: '139' })),
+      'sms.php',
+      '{"type":"register","phone":"139"}',
+      (d) => expect(d).toBeInstanceOf(SmsPost),
+    ],
+    [
+      'CouponApi.useQrcode',
+      () => coupon.useQrcode(new UseQrcodeRequestBody({ action: 'useQrcode', qrcode: 'CP200' })),
+      'coupon.php',
+      '{"action":"useQrcode","qrcode":"CP200"}',
+      (d) => expect(d).toMatchObject({ title: expect.any(String) }),
+    ],
+    [
+      'ProductApi.pdContent by model',
+      () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', model: 'A1001' })),
+      'product.php',
+      '{"action":"pdContent","gbhash":null,"model":"A1001"}',
+      (d) => expect(d).toBeInstanceOf(PdContentData),
+    ],
+    [
+      'ProductApi.pdContent by link',
+      () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', gbhash: 'h9' })),
+      'product.php',
+      '{"action":"pdContent","gbhash":"h9","model":null}',
+      (d) => expect(d).toBeInstanceOf(PdContentData),
+    ],
+    [
+      'OrderApi.listOrder without a body',
+      () => order.listOrder(),
+      'order.php',
+      '{"action":"listOrder","order_id":null}',
+      (d) => expect(d).toEqual(golden('order/listOrder.json').data),
+    ],
+    [
+      'OrderApi.listOrder of one order',
+      () => order.listOrder(new ListOrderRequestBody({ action: 'listOrder', orderId: 'O1' })),
+      'order.php',
+      '{"action":"listOrder","order_id":"O1"}',
+      (d) => expect(Array.isArray(d)).toBe(true),
+    ],
+    [
+      'OrderApi.payRequestGetList',
+      () => order.payRequestGetList(),
+      'order.php',
+      '{"action":"payRequest"}',
+      (d) => expect((d as unknown[])[0]).toBeInstanceOf(PayRequestGetList),
+    ],
+    [
+      'OrderApi.payRequest without points',
+      () => order.payRequest(new PayRequestRequestBody({ orderId: 'O1', payType: 'APW01', secret: 's1' })),
+      'order.php',
+      '{"order_id":"O1","pay_type":"APW01","secret":"s1","use_pv":null,"action":"payRequest"}',
+      (d) => expect(d).toBeInstanceOf(PayRequestAllin),
+    ],
+    [
+      'OrderApi.payRequest with points',
+      () => order.payRequest(new PayRequestRequestBody({ orderId: 'O1', payType: 'G01', secret: 's1', usePv: true })),
+      'order.php',
+      '{"order_id":"O1","pay_type":"G01","secret":"s1","use_pv":"1","action":"payRequest"}',
+      (d) => expect(d).toBeInstanceOf(PayRequestAppPay),
+    ],
+    [
+      'OrderApi.goOrder, an integer-like product key',
+      () => order.goOrder(groupbuyBody('10086')),
+      'order.php',
       '{"name":"林小禾","phone":"13800000000","rcv_name":"陈小澄","rcv_phone":"13900000000","prov":"广东省","county":"深圳市","town":"南山区",' +
-      '"addr":"科技园路1号","invoice_title":null,"invoice_no":null,"groupbuy":{"10086":1,"hash":"h9"},"action":"goOrder"}',
-      (d) => expect(d).toEqual(new GoOrder('O202401150001'))],
-    ['OrderApi.goOrder, an article code as product key', () => order.goOrder(groupbuyBody('GB01')), 'order.php',
+        '"addr":"科技园路1号","invoice_title":null,"invoice_no":null,"groupbuy":{"10086":1,"hash":"h9"},"action":"goOrder"}',
+      (d) => expect(d).toEqual(new GoOrder('O202401150001')),
+    ],
+    [
+      'OrderApi.goOrder, an article code as product key',
+      () => order.goOrder(groupbuyBody('GB01')),
+      'order.php',
       '{"name":"林小禾","phone":"13800000000","rcv_name":"陈小澄","rcv_phone":"13900000000","prov":"广东省","county":"深圳市","town":"南山区",' +
-      '"addr":"科技园路1号","invoice_title":null,"invoice_no":null,"groupbuy":{"GB01":1,"hash":"h9"},"action":"goOrder"}',
-      (d) => expect(d).toBeInstanceOf(GoOrder)],
-    ['OrderApi.pdList', () => order.pdList(), 'order.php', '{"action":"pdList"}', (d) => expect(d).toBeInstanceOf(PdList)],
-    ['OrderApi.listCouponEvent', () => order.listCouponEvent(), 'order.php', '{"action":"listCouponEvent"}',
-      (d) => expect((d as unknown[])[0]).toBeInstanceOf(ListCouponEvent)],
-    ['OrderApi.allEvent', () => order.allEvent(), 'order.php', '{"action":"allEvent"}', (d) => expect((d as unknown[])[0]).toBeInstanceOf(AllEvent)],
-    ['OrderApi.listShare', () => order.listShare(new ListShareRequestBody({ action: 'listShare', shareCode: 'SC1' })), 'order.php',
-      '{"action":"listShare","share_code":"SC1"}', (d) => expect(d).toEqual(golden('order/listShare.json').data)],
-    ['OrderApi.showDiscount', () => order.showDiscount(new ShowDiscountRequestBody({ action: 'showDiscount', discount: 'SPRING90' })), 'order.php',
-      '{"action":"showDiscount","discount":"SPRING90"}', (d) => expect(d).toEqual(golden('order/showDiscount.json').data)],
-    ['OrderApi.cancelOrder', () => order.cancelOrder(new CancelOrderRequestBody({ action: 'cancel_order', orderId: 'O1' })), 'order.php',
-      '{"action":"cancel_order","order_id":"O1","iscfm":1}', (d) => expect(d).toBeNull()],
-    ['MemberApi.geo2area', () => member.geo2area(new Geo2areaRequestBody({ lat: 22.54, lng: 113.93 })), 'member.php',
-      '{"lat":22.54,"lng":113.93,"action":"geo2area"}', (d) => expect(d).not.toBeNull()],
-    ['MemberApi.editInfo from the location screen', () => member.editInfo(new EditInfoRequestBody({ prov: '广东省', county: '深圳市' })), 'member.php',
-      '{"name":null,"gender":null,"birthday":null,"prov":"广东省","county":"深圳市","action":"editInfo"}', (d) => expect(d).toBeNull()],
-    ['GroupbuyApi.listGroupbuy', () => groupbuy.listGroupbuy(), 'groupbuy.php', '{"action":"listGroupbuy"}',
-      (d) => expect((d as unknown[])[0]).toBeInstanceOf(ListGroupbuyData)],
-    ['GroupbuyApi.checkStatus', () => groupbuy.checkStatus(new CheckStatusRequestBody({ gbid: 'G20240001', action: 'checkStatus' })), 'groupbuy.php',
-      '{"gbid":"G20240001","action":"checkStatus"}', (d) => expect(d).toBeInstanceOf(CheckStatusData)],
-    ['GroupbuyApi.setSuccess', () => groupbuy.setSuccess(new SetSuccessRequestBody({ action: 'setSuccess', gbid: 'G20240001' })), 'groupbuy.php',
-      '{"action":"setSuccess","gbid":"G20240001"}', (d) => expect(d).toBeNull()],
-    ['GroupApi.rankMember', () => group.rankMember(new RankMemberRequestBody({ year: 2024, month: 3 })), 'group.php',
-      '{"year":2024,"month":3,"action":"rankMember"}', (d) => expect(d).toBeInstanceOf(RankMember)],
-    ['ReadJsonApi.special', () => readJson.special(), 'readjson.php', '{"file":"special.json"}', (d) => expect(d).toBeInstanceOf(ReadJsonSpecialData)],
+        '"addr":"科技园路1号","invoice_title":null,"invoice_no":null,"groupbuy":{"GB01":1,"hash":"h9"},"action":"goOrder"}',
+      (d) => expect(d).toBeInstanceOf(GoOrder),
+    ],
+    [
+      'OrderApi.pdList',
+      () => order.pdList(),
+      'order.php',
+      '{"action":"pdList"}',
+      (d) => expect(d).toBeInstanceOf(PdList),
+    ],
+    [
+      'OrderApi.listCouponEvent',
+      () => order.listCouponEvent(),
+      'order.php',
+      '{"action":"listCouponEvent"}',
+      (d) => expect((d as unknown[])[0]).toBeInstanceOf(ListCouponEvent),
+    ],
+    [
+      'OrderApi.allEvent',
+      () => order.allEvent(),
+      'order.php',
+      '{"action":"allEvent"}',
+      (d) => expect((d as unknown[])[0]).toBeInstanceOf(AllEvent),
+    ],
+    [
+      'OrderApi.listShare',
+      () => order.listShare(new ListShareRequestBody({ action: 'listShare', shareCode: 'SC1' })),
+      'order.php',
+      '{"action":"listShare","share_code":"SC1"}',
+      (d) => expect(d).toEqual(golden('order/listShare.json').data),
+    ],
+    [
+      'OrderApi.showDiscount',
+      () => order.showDiscount(new ShowDiscountRequestBody({ action: 'showDiscount', discount: 'SPRING90' })),
+      'order.php',
+      '{"action":"showDiscount","discount":"SPRING90"}',
+      (d) => expect(d).toEqual(golden('order/showDiscount.json').data),
+    ],
+    [
+      'OrderApi.cancelOrder',
+      () => order.cancelOrder(new CancelOrderRequestBody({ action: 'cancel_order', orderId: 'O1' })),
+      'order.php',
+      '{"action":"cancel_order","order_id":"O1","iscfm":1}',
+      (d) => expect(d).toBeNull(),
+    ],
+    [
+      'MemberApi.geo2area',
+      () => member.geo2area(new Geo2areaRequestBody({ lat: 22.54, lng: 113.93 })),
+      'member.php',
+      '{"lat":22.54,"lng":113.93,"action":"geo2area"}',
+      (d) => expect(d).not.toBeNull(),
+    ],
+    [
+      'MemberApi.editInfo from the location screen',
+      () => member.editInfo(new EditInfoRequestBody({ prov: '广东省', county: '深圳市' })),
+      'member.php',
+      '{"name":null,"gender":null,"birthday":null,"prov":"广东省","county":"深圳市","action":"editInfo"}',
+      (d) => expect(d).toBeNull(),
+    ],
+    [
+      'GroupbuyApi.listGroupbuy',
+      () => groupbuy.listGroupbuy(),
+      'groupbuy.php',
+      '{"action":"listGroupbuy"}',
+      (d) => expect((d as unknown[])[0]).toBeInstanceOf(ListGroupbuyData),
+    ],
+    [
+      'GroupbuyApi.checkStatus',
+      () => groupbuy.checkStatus(new CheckStatusRequestBody({ gbid: 'G20240001', action: 'checkStatus' })),
+      'groupbuy.php',
+      '{"gbid":"G20240001","action":"checkStatus"}',
+      (d) => expect(d).toBeInstanceOf(CheckStatusData),
+    ],
+    [
+      'GroupbuyApi.setSuccess',
+      () => groupbuy.setSuccess(new SetSuccessRequestBody({ action: 'setSuccess', gbid: 'G20240001' })),
+      'groupbuy.php',
+      '{"action":"setSuccess","gbid":"G20240001"}',
+      (d) => expect(d).toBeNull(),
+    ],
+    [
+      'GroupApi.rankMember',
+      () => group.rankMember(new RankMemberRequestBody({ year: 2024, month: 3 })),
+      'group.php',
+      '{"year":2024,"month":3,"action":"rankMember"}',
+      (d) => expect(d).toBeInstanceOf(RankMember),
+    ],
+    [
+      'ReadJsonApi.special',
+      () => readJson.special(),
+      'readjson.php',
+      '{"file":"special.json"}',
+      (d) => expect(d).toBeInstanceOf(ReadJsonSpecialData),
+    ],
   ])('%s posts its exact JSON text and reads the golden reply', async (_label, call, script, body, check) => {
     const r = await call();
     const e = sent();
@@ -139,9 +292,9 @@ describe('typed clients against the stand-in', () => {
   });
 
   it('sends a test key only when the test flag is set', () => {
-    expect(JSON.stringify(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: '1', test: true }).toJson())).toBe(
-      '{"type":"login","phone":"1","test":"1"}',
-    );
+    expect(
+      JSON.stringify(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: '1', test: true }).toJson()),
+    ).toBe('{"type":"login","phone":"1","test":"1"}');
   });
 });
 
@@ -149,8 +302,15 @@ describe('the payment request reader, chosen by the pay type before sending', ()
   const pay = (payType: string) => order.payRequest(new PayRequestRequestBody({ orderId: 'O1', payType, secret: 's' }));
 
   it.each<[string, (data: unknown) => void]>([
-    ['APZ01', (d) => expect((d as PayRequestAllin<AllinpayRequestAli>).allinpayRequest).toBeInstanceOf(AllinpayRequestAli)],
-    ['APW01', (d) => expect((d as PayRequestAllin<AllinpayRequestWechat>).allinpayRequest).toBeInstanceOf(AllinpayRequestWechat)],
+    [
+      'APZ01',
+      (d) => expect((d as PayRequestAllin<AllinpayRequestAli>).allinpayRequest).toBeInstanceOf(AllinpayRequestAli),
+    ],
+    [
+      'APW01',
+      (d) =>
+        expect((d as PayRequestAllin<AllinpayRequestWechat>).allinpayRequest).toBeInstanceOf(AllinpayRequestWechat),
+    ],
     ['G01', (d) => expect(d).toBeInstanceOf(PayRequestAppPay)],
     ['CASH', (d) => expect(d).toBeNull()],
   ])('%s', async (payType, check) => {
@@ -169,13 +329,16 @@ describe('failures reject', () => {
   it.each<[string, object]>([
     ['a reply that is not JSON', { raw: '<html>502</html>' }],
     ['a reply whose code is a text', { reply: { code: '1', msg: '', data: null } }],
-    ['a catalogue with an unknown option code', {
-      reply: (() => {
-        const doc = golden('order/pdList.json');
-        doc.data.covers[0].options = ['NOPE'];
-        return doc;
-      })(),
-    }],
+    [
+      'a catalogue with an unknown option code',
+      {
+        reply: (() => {
+          const doc = golden('order/pdList.json');
+          doc.data.covers[0].options = ['NOPE'];
+          return doc;
+        })(),
+      },
+    ],
   ])('on %s, with a decoding error', async (_label, scenario) => {
     standIn.scenarios.add({ script: 'order.php', op: 'pdList', ...scenario });
     await expect(order.pdList()).rejects.toBeInstanceOf(DecodeError);
@@ -186,7 +349,10 @@ describe('failures reject', () => {
     ['a closed connection', { fail: 'close' }],
   ])('on %s', async (_label, scenario) => {
     standIn.scenarios.add({ script: 'groupbuy.php', ...scenario });
-    const failure = await groupbuy.listGroupbuy().then(() => null, (e: unknown) => e);
+    const failure = await groupbuy.listGroupbuy().then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(DecodeError);
   });

@@ -9,7 +9,14 @@ const token = (claims: object) => `${b64url({ alg: 'none' })}.${b64url(claims)}.
 const DAY = 24 * 3600_000;
 const expIn = (ms: number) => Math.floor((Date.now() + ms) / 1000);
 const record = (t: string, extra: object = { level: 1 }) =>
-  JSON.stringify({ name: 'n', uid: '7', sellid: null, account: { token: t, passdays: '0', walletacc: '' }, avatar: '', ...extra });
+  JSON.stringify({
+    name: 'n',
+    uid: '7',
+    sellid: null,
+    account: { token: t, passdays: '0', walletacc: '' },
+    avatar: '',
+    ...extra,
+  });
 
 describe('LaunchController.getToken', () => {
   let home: ReturnType<typeof vi.spyOn>;
@@ -29,8 +36,18 @@ describe('LaunchController.getToken', () => {
 
   it.each([
     ['no record', null, ['btoken'], false],
-    ['a token ending in 6 days and 1 hour', record(token({ exp: expIn(6 * DAY + 3600_000) })), ['btoken', 'token'], true],
-    ['a token ending in 5 days and 23 hours', record(token({ exp: expIn(5 * DAY + 23 * 3600_000) })), ['btoken'], false],
+    [
+      'a token ending in 6 days and 1 hour',
+      record(token({ exp: expIn(6 * DAY + 3600_000) })),
+      ['btoken', 'token'],
+      true,
+    ],
+    [
+      'a token ending in 5 days and 23 hours',
+      record(token({ exp: expIn(5 * DAY + 23 * 3600_000) })),
+      ['btoken'],
+      false,
+    ],
     ['a token that ended 10 hours ago', record(token({ exp: expIn(-10 * 3600_000) })), ['btoken'], false],
     ['level 0, which is usable', record(token({ exp: expIn(30 * DAY) }), { level: 0 }), ['btoken', 'token'], true],
     ['an empty token', record('', { level: 2 }), [], false],
@@ -56,7 +73,14 @@ describe('LaunchController.getToken', () => {
   it('restores the whole record', async () => {
     const t = token({ exp: expIn(30 * DAY), name: 'ignored' });
     const { user } = await run(record(t, { level: 2, avatar: 'data:image/jpeg;base64,AA' }));
-    expect(user.toJson()).toEqual({ name: 'n', uid: '7', sellid: null, account: { token: t, passdays: '0', walletacc: '' }, avatar: 'data:image/jpeg;base64,AA', level: 2 });
+    expect(user.toJson()).toEqual({
+      name: 'n',
+      uid: '7',
+      sellid: null,
+      account: { token: t, passdays: '0', walletacc: '' },
+      avatar: 'data:image/jpeg;base64,AA',
+      level: 2,
+    });
   });
 
   it('goes on as a guest when the secure storage cannot be read, and deletes nothing', async () => {

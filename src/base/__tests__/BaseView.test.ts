@@ -35,7 +35,9 @@ class ProbePresenter extends BasePresenter<ProbeState, ProbeModel> {
     return new ProbeModel();
   }
   load() {
-    return this._model.load((reply) => { log.push(`reply ${reply}`); });
+    return this._model.load((reply) => {
+      log.push(`reply ${reply}`);
+    });
   }
 }
 class ProbeState extends BaseViewState<ProbePresenter> {
@@ -67,7 +69,10 @@ const dialogText = () => {
 beforeEach(async () => {
   log.length = 0;
   pending.length = 0;
-  vi.spyOn(HttpUtil, 'request').mockImplementation((options) => { pending.push(options); return undefined as never; });
+  vi.spyOn(HttpUtil, 'request').mockImplementation((options) => {
+    pending.push(options);
+    return undefined as never;
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   nav.reset();
   registry.clear();

@@ -12,8 +12,16 @@ interface Reply {
 function backend(total: number) {
   const asked: { page: number; limit: number; answer: (o: Outcome<Reply>) => void }[] = [];
   const itemsOf = (page: number, limit: number) =>
-    Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => `c${(page - 1) * limit + i + 1}`);
-  const load = vi.fn((page: number, limit: number) => new Promise<Outcome<Reply>>((answer) => { asked.push({ page, limit, answer }); }));
+    Array.from(
+      { length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) },
+      (_, i) => `c${(page - 1) * limit + i + 1}`,
+    );
+  const load = vi.fn(
+    (page: number, limit: number) =>
+      new Promise<Outcome<Reply>>((answer) => {
+        asked.push({ page, limit, answer });
+      }),
+  );
   const ok = (data: Reply): Outcome<Reply> => ({ kind: 'ok', data, reply: new Response(1, '', data) });
   return {
     asked,
@@ -68,7 +76,7 @@ describe('load more', () => {
   });
 
   it.each([
-    ['the reply\'s page count', 45, 20, true, 3],
+    ["the reply's page count", 45, 20, true, 3],
     ['a full last page and then an empty one', 4, 2, false, 3],
   ])('ends by %s: %i items by %i, %s, %i requests', async (_what, total, limit, counted, requests) => {
     const b = backend(total);
@@ -97,24 +105,30 @@ describe('errors', () => {
     ['a transport failure', { kind: 'failed', error: new Error('Network Error') }],
     ['a refusal', { kind: 'refused', reply: new Response<Reply>(0, '系统繁忙', null) }],
     ['an accepted reply without data', { kind: 'ok', data: null, reply: new Response<Reply>(1, '', null) }],
-    ['a page its reader cannot take', { kind: 'ok', data: { comments: null } as unknown as Reply, reply: new Response(1, '', null) }],
+    [
+      'a page its reader cannot take',
+      { kind: 'ok', data: { comments: null } as unknown as Reply, reply: new Response(1, '', null) },
+    ],
   ];
 
-  it.each(failures)('%s of the second page keeps the first, waits for a retry, and the retry asks again', async (_what, failure) => {
-    const b = backend(5);
-    const list = listOf(b);
-    void list.loadMore();
-    await b.serve(0);
-    void list.loadMore();
-    await b.answerWith(1, failure);
-    expect(state(list)).toMatchObject({ items: 'c1 c2', page: 1, error: true, loading: false, finished: false });
-    void list.loadMore();
-    expect(b.asked).toHaveLength(2);
-    void list.retry();
-    expect(b.asked.map((a) => a.page)).toEqual([1, 2, 2]);
-    await b.serve(2);
-    expect(state(list)).toMatchObject({ items: 'c1 c2 c3 c4', page: 2, error: false });
-  });
+  it.each(failures)(
+    '%s of the second page keeps the first, waits for a retry, and the retry asks again',
+    async (_what, failure) => {
+      const b = backend(5);
+      const list = listOf(b);
+      void list.loadMore();
+      await b.serve(0);
+      void list.loadMore();
+      await b.answerWith(1, failure);
+      expect(state(list)).toMatchObject({ items: 'c1 c2', page: 1, error: true, loading: false, finished: false });
+      void list.loadMore();
+      expect(b.asked).toHaveLength(2);
+      void list.retry();
+      expect(b.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+      await b.serve(2);
+      expect(state(list)).toMatchObject({ items: 'c1 c2 c3 c4', page: 2, error: false });
+    },
+  );
 
   it('retries a refresh that failed as a refresh, keeping what was shown meanwhile', async () => {
     const b = backend(3);
@@ -156,7 +170,7 @@ describe('pull to refresh', () => {
   it.each([
     ['before', [1, 2]],
     ['after', [2, 1]],
-  ])('drops the page that was on the way when its answer comes %s the refresh\'s', async (_when, order) => {
+  ])("drops the page that was on the way when its answer comes %s the refresh's", async (_when, order) => {
     const b = backend(6);
     const list = listOf(b);
     void list.loadMore();
@@ -175,7 +189,11 @@ describe('on the request seam', () => {
   it('loads through a typed call and stops with the screen', async () => {
     const requests = new ScreenRequests(null);
     const send = vi.fn(async (page: number) => new Response<Reply>(1, '', { comments: [`p${page}`], totalPage: 9 }));
-    const list = new PagingList({ limit: 1, load: (page) => requests.typed(() => send(page), { needsData: true }), pageOf });
+    const list = new PagingList({
+      limit: 1,
+      load: (page) => requests.typed(() => send(page), { needsData: true }),
+      pageOf,
+    });
     await list.loadMore();
     await list.loadMore();
     expect(list.items.value).toEqual(['p1', 'p2']);

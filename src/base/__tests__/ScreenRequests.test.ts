@@ -12,7 +12,14 @@ import { registry } from '@/platform/registry';
 import { Log } from '@/utils/Log';
 import { DecodeError } from '@/utils/json';
 import {
-  ScreenRequests, _resetScreenRequestsForTest, type Accept, type Blocking, type Handling, type Outcome, type Reply, type ScreenView,
+  ScreenRequests,
+  _resetScreenRequestsForTest,
+  type Accept,
+  type Blocking,
+  type Handling,
+  type Outcome,
+  type Reply,
+  type ScreenView,
 } from '@/base/ScreenRequests';
 import { useNavigatorView } from '../../../tests/navigatorView';
 
@@ -23,7 +30,10 @@ const pending: RequestOptions[] = [];
 
 beforeEach(() => {
   pending.length = 0;
-  vi.spyOn(HttpUtil, 'request').mockImplementation((options) => { pending.push(options); return undefined as never; });
+  vi.spyOn(HttpUtil, 'request').mockImplementation((options) => {
+    pending.push(options);
+    return undefined as never;
+  });
   vi.spyOn(Log, 'd').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -51,8 +61,12 @@ const PROFILE = { code: 1, msg: '成功', data: { name: '林小禾', phone: '138
 /** A getInfo request through the seam; what reaches the handlers is logged. */
 function getInfo(requests: ScreenRequests, how: Handling<MemberResponse['data']> = {}, log: string[] = []) {
   return requests.endpoint((http, reply) => http.getMember(reply), MemberResponse.fromJson, {
-    ok: (member) => { log.push(`ok ${member?.name}`); },
-    failed: () => { log.push('failed'); },
+    ok: (member) => {
+      log.push(`ok ${member?.name}`);
+    },
+    failed: () => {
+      log.push('failed');
+    },
     ...how,
   });
 }
@@ -61,12 +75,16 @@ function getInfo(requests: ScreenRequests, how: Handling<MemberResponse['data']>
 function deferred<T>() {
   let resolve!: (reply: Reply<T>) => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<Reply<T>>((res, rej) => { resolve = res; reject = rej; });
+  const promise = new Promise<Reply<T>>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
   return { send: () => promise, resolve, reject };
 }
 
 const dialogs = () => view().findAll('.nav-layer--dialog:not(.nav-layer--leaving)');
-const dialogText = () => dialogs().map((d) => [d.find('.message-dialog__title').text(), d.find('.message-dialog__msg').text()]);
+const dialogText = () =>
+  dialogs().map((d) => [d.find('.message-dialog__title').text(), d.find('.message-dialog__msg').text()]);
 
 /** A page of its own on the stack, to own a screen's requests. */
 async function openPage() {
@@ -93,7 +111,12 @@ describe('a request on the callback path', () => {
   it('runs an endpoint whose reply is not read until its request ends', async () => {
     const requests = new ScreenRequests(null);
     let ended = false;
-    void requests.endpoint((http) => http.savePushToken('t', 'android', 'com.chenghe.shop'), undefined, { ok: () => { ended = true; } })
+    void requests
+      .endpoint((http) => http.savePushToken('t', 'android', 'com.chenghe.shop'), undefined, {
+        ok: () => {
+          ended = true;
+        },
+      })
       .then((o) => expect(o.kind).toBe('ok'));
     await flushPromises();
     expect(ended).toBe(false);
@@ -116,7 +139,8 @@ describe('replies after the screen closed', () => {
   ];
 
   it.each(closeWays.flatMap(([how, close]) => replies.map(([what, reply]) => [how, what, close, reply] as const)))(
-    '%s, then %s: nothing reaches the screen, the overlay and the count end', async (_how, _what, close, reply) => {
+    '%s, then %s: nothing reaches the screen, the overlay and the count end',
+    async (_how, _what, close, reply) => {
       await openPage();
       const requests = new ScreenRequests();
       const log: string[] = [];
@@ -152,7 +176,14 @@ describe('replies after the screen closed', () => {
 describe('which screen owns a request', () => {
   it('is the page being set up, or else the page on top', async () => {
     let fromSetUp!: ScreenRequests;
-    void nav.pushPage(defineComponent({ setup: () => { fromSetUp = new ScreenRequests(); return () => h('div'); } }));
+    void nav.pushPage(
+      defineComponent({
+        setup: () => {
+          fromSetUp = new ScreenRequests();
+          return () => h('div');
+        },
+      }),
+    );
     await flushPromises();
     const below = nav.top!;
     await openPage();
@@ -170,9 +201,13 @@ describe('which screen owns a request', () => {
 });
 
 describe('the refusal branch', () => {
-  const refusals: [number, string | null][] = [[0, '手机号码已注册'], [-1, '请重新登录'], [-2, null]];
+  const refusals: [number, string | null][] = [
+    [0, '手机号码已注册'],
+    [-1, '请重新登录'],
+    [-2, null],
+  ];
 
-  it.each(refusals)('code %i reaches the caller\'s own handler, never ok', async (code, msg) => {
+  it.each(refusals)("code %i reaches the caller's own handler, never ok", async (code, msg) => {
     const requests = new ScreenRequests(null);
     const refused = vi.fn();
     const log: string[] = [];
@@ -215,7 +250,12 @@ describe('the refusal branch', () => {
     ['code 0 where 0 and above count', { accept: 'nonNegative' }, new Response(0, '', null), 'ok'],
     ['code -1 where 0 and above count', { accept: 'nonNegative' }, new Response(-1, 'x', null), 'refused'],
     ['code -7 where any code counts', { accept: 'any' }, new Response(-7, 'x', null), 'ok'],
-    ['code 0 without data where 0 counts and data is needed', { accept: 'nonNegative', needsData: true }, new Response(0, '', null), 'refused'],
+    [
+      'code 0 without data where 0 counts and data is needed',
+      { accept: 'nonNegative', needsData: true },
+      new Response(0, '', null),
+      'refused',
+    ],
     ['code 1 without data where data is needed', { needsData: true }, new Response(1, '没有资料', null), 'refused'],
     ['code 1 without data', {}, new Response(1, '', null), 'ok'],
     ['code 2 with data', { needsData: true }, new Response(2, '', 'coupon'), 'ok'],
@@ -249,10 +289,15 @@ describe('failures', () => {
     ['a profile whose name is a number', (i) => answer(i, { code: 1, msg: '', data: { name: 7 } })],
     ['an accepted reply without its profile', (i) => answer(i, { code: 1, msg: '' })],
   ];
-  const blockings: [Blocking, boolean][] = [['overlay', true], ['spinner', true], ['none', false]];
+  const blockings: [Blocking, boolean][] = [
+    ['overlay', true],
+    ['spinner', true],
+    ['none', false],
+  ];
 
   it.each(failures.flatMap(([what, f]) => blockings.map(([blocks, dialog]) => [what, blocks, dialog, f] as const)))(
-    '%s behind %s: the -3 dialog %s, the overlay ends, the caller hears of it', async (_what, blocks, dialog, failure) => {
+    '%s behind %s: the -3 dialog %s, the overlay ends, the caller hears of it',
+    async (_what, blocks, dialog, failure) => {
       const requests = new ScreenRequests(null);
       const log: string[] = [];
       const done = getInfo(requests, { blocks }, log);
@@ -286,7 +331,12 @@ describe('failures', () => {
 
     const answered = deferred<string>();
     const failed = vi.fn();
-    const second = requests.typed(answered.send, { ok: async () => { throw new TypeError('bug'); }, failed });
+    const second = requests.typed(answered.send, {
+      ok: async () => {
+        throw new TypeError('bug');
+      },
+      failed,
+    });
     answered.resolve(new Response(1, '', 'x'));
     expect((await second).kind).toBe('failed');
     expect(failed).toHaveBeenCalledWith(expect.any(TypeError));
@@ -294,7 +344,13 @@ describe('failures', () => {
 
   it('fails an endpoint that could not start its request, and one that ended without a reply', async () => {
     const requests = new ScreenRequests(null);
-    const refused = await requests.endpoint(async () => { throw new Error('no photo'); }, MemberResponse.fromJson, { blocks: 'spinner' });
+    const refused = await requests.endpoint(
+      async () => {
+        throw new Error('no photo');
+      },
+      MemberResponse.fromJson,
+      { blocks: 'spinner' },
+    );
     const silent = await requests.endpoint(async () => {}, MemberResponse.fromJson);
     expect([refused.kind, silent.kind]).toEqual(['failed', 'failed']);
     expect(dialogs()).toHaveLength(1);
@@ -337,19 +393,66 @@ describe('the newest request of a kind', () => {
 
 describe('the loading count and the overlay', () => {
   const ends: [string, (requests: ScreenRequests) => Promise<unknown>][] = [
-    ['accepted', async (r) => { const d = getInfo(r, { blocks: 'overlay' }); await flushPromises(); await answer(0, PROFILE); return d; }],
-    ['refused', async (r) => { const d = getInfo(r, { blocks: 'overlay' }); await flushPromises(); await answer(0, { code: 0, msg: '' }); return d; }],
-    ['failed', async (r) => { const d = getInfo(r, { blocks: 'overlay' }); await flushPromises(); await fail(0); return d; }],
-    ['undecodable', async (r) => { const d = getInfo(r, { blocks: 'overlay' }); await flushPromises(); await answer(0, '{'); return d; }],
-    ['superseded', async (r) => {
-      const d = [getInfo(r, { blocks: 'overlay', latest: 'k' }), getInfo(r, { blocks: 'overlay', latest: 'k' })];
-      await flushPromises();
-      await answer(0, PROFILE);
-      await answer(1, PROFILE);
-      return Promise.all(d);
-    }],
-    ['closed while running', async (r) => { const d = getInfo(r, { blocks: 'overlay' }); await flushPromises(); r.close(); await answer(0, PROFILE); return d; }],
-    ['typed, rejected', (r) => r.typed(() => Promise.reject(new AxiosError('timeout', AxiosError.ETIMEDOUT)), { blocks: 'overlay' })],
+    [
+      'accepted',
+      async (r) => {
+        const d = getInfo(r, { blocks: 'overlay' });
+        await flushPromises();
+        await answer(0, PROFILE);
+        return d;
+      },
+    ],
+    [
+      'refused',
+      async (r) => {
+        const d = getInfo(r, { blocks: 'overlay' });
+        await flushPromises();
+        await answer(0, { code: 0, msg: '' });
+        return d;
+      },
+    ],
+    [
+      'failed',
+      async (r) => {
+        const d = getInfo(r, { blocks: 'overlay' });
+        await flushPromises();
+        await fail(0);
+        return d;
+      },
+    ],
+    [
+      'undecodable',
+      async (r) => {
+        const d = getInfo(r, { blocks: 'overlay' });
+        await flushPromises();
+        await answer(0, '{');
+        return d;
+      },
+    ],
+    [
+      'superseded',
+      async (r) => {
+        const d = [getInfo(r, { blocks: 'overlay', latest: 'k' }), getInfo(r, { blocks: 'overlay', latest: 'k' })];
+        await flushPromises();
+        await answer(0, PROFILE);
+        await answer(1, PROFILE);
+        return Promise.all(d);
+      },
+    ],
+    [
+      'closed while running',
+      async (r) => {
+        const d = getInfo(r, { blocks: 'overlay' });
+        await flushPromises();
+        r.close();
+        await answer(0, PROFILE);
+        return d;
+      },
+    ],
+    [
+      'typed, rejected',
+      (r) => r.typed(() => Promise.reject(new AxiosError('timeout', AxiosError.ETIMEDOUT)), { blocks: 'overlay' }),
+    ],
     ['typed, answered', (r) => r.typed(() => Promise.resolve(new Response(1, '', 1)), { blocks: 'overlay' })],
   ];
 
@@ -380,11 +483,13 @@ describe('the requests of an older screen', () => {
       isActive: true,
       showLoading: () => log.push('showLoading'),
       hideLoading: () => log.push('hideLoading'),
-      showMsg: async (msg, code) => { log.push(`showMsg ${msg} ${code}`); },
+      showMsg: async (msg, code) => {
+        log.push(`showMsg ${msg} ${code}`);
+      },
     };
   }
 
-  it('move the view\'s count, show its dialog for refusals and for every failure, and stop with it', async () => {
+  it("move the view's count, show its dialog for refusals and for every failure, and stop with it", async () => {
     const screen = probeView();
     const requests = ScreenRequests.forView(screen);
     void getInfo(requests, { refused: 'dialog' });
@@ -392,7 +497,14 @@ describe('the requests of an older screen', () => {
     await flushPromises();
     await answer(0, { code: -1, msg: '验证码错误' });
     await fail(1);
-    expect(screen.log).toEqual(['showLoading', 'showLoading', 'hideLoading', 'showMsg 验证码错误 -1', 'hideLoading', 'showMsg  -3']);
+    expect(screen.log).toEqual([
+      'showLoading',
+      'showLoading',
+      'hideLoading',
+      'showMsg 验证码错误 -1',
+      'hideLoading',
+      'showMsg  -3',
+    ]);
 
     screen.log.length = 0;
     const late = getInfo(requests);

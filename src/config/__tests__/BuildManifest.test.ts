@@ -42,7 +42,9 @@ describe('BuildManifest', () => {
 
   it('is parsed when the app is built, and invalid YAML stops the build', () => {
     const transform = yamlModules().transform as (code: string, id: string) => { code: string } | null;
-    expect(transform('wechat:\n  app_id: "wx"\n', '/a/build_manifest.yaml')?.code).toBe('export default {"wechat":{"app_id":"wx"}};');
+    expect(transform('wechat:\n  app_id: "wx"\n', '/a/build_manifest.yaml')?.code).toBe(
+      'export default {"wechat":{"app_id":"wx"}};',
+    );
     expect(transform('x: 1', '/a/file.ts')).toBeNull();
     expect(() => transform('wechat: [unclosed', '/a/build_manifest.yaml')).toThrow();
   });

@@ -17,7 +17,15 @@ import { GrayscaleController } from '@/ui/GrayscaleController';
 const made = vi.hoisted(() => ({ clients: 0 }));
 vi.mock('@/http/JsonClient', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/http/JsonClient')>();
-  return { ...real, JsonClient: class extends real.JsonClient { constructor() { super(); made.clients++; } } };
+  return {
+    ...real,
+    JsonClient: class extends real.JsonClient {
+      constructor() {
+        super();
+        made.clients++;
+      }
+    },
+  };
 });
 
 describe('the initial bindings', () => {
@@ -61,7 +69,18 @@ describe('the initial bindings', () => {
 
     const owner = {};
     registry.setOwnerProvider(() => owner);
-    const lazy: Type<unknown>[] = [Store, GroupApi, GroupbuyApi, MemberApi, OrderApi, ProductApi, CouponApi, SmsApi, CameraPermissionHandler, AwardController];
+    const lazy: Type<unknown>[] = [
+      Store,
+      GroupApi,
+      GroupbuyApi,
+      MemberApi,
+      OrderApi,
+      ProductApi,
+      CouponApi,
+      SmsApi,
+      CameraPermissionHandler,
+      AwardController,
+    ];
     const made = lazy.map((type) => registry.find(type));
     registry.releaseOwner(owner);
     lazy.forEach((type, i) => expect(registry.find(type), type.name).not.toBe(made[i]));

@@ -5,7 +5,7 @@ import { MyColors, MyGradients } from '../MyTheme';
 import { allMyImages, MyImages } from '../MyImages';
 import { fakes } from '../../../tests/fakePorts';
 import { existsSync } from 'node:fs';
-import { join } from "node:path";
+import { join } from 'node:path';
 
 describe('MyConfig', () => {
   beforeEach(() => MyConfig._resetForTest());
@@ -61,7 +61,7 @@ describe('MyImages', () => {
     expect(MyImages.pv.name).toBe('images/member/icons/pv_icon.png');
     expect(MyImages.sus.name).toBe('images/tab/sus.png');
     for (const img of images) {
-      expect(existsSync(join(process.cwd(), "public", img.name)), img.name).toBe(true);
+      expect(existsSync(join(process.cwd(), 'public', img.name)), img.name).toBe(true);
     }
   });
 });

@@ -13,7 +13,8 @@ const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[\d.]/gi;
 /** A quoted string (in a template attribute or in script) that holds a colour literal. */
 const QUOTED = /(["'`])((?:(?!\1)[^\n])*)\1/g;
 
-const literalsIn = (text: string): string[] => [...text.matchAll(HEX), ...text.matchAll(COLOUR_FUNCTION)].map((m) => m[0]);
+const literalsIn = (text: string): string[] =>
+  [...text.matchAll(HEX), ...text.matchAll(COLOUR_FUNCTION)].map((m) => m[0]);
 const withoutCssComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, '');
 const quotedLiterals = (text: string) => [...text.matchAll(QUOTED)].flatMap((m) => literalsIn(m[2]));
 
@@ -28,25 +29,43 @@ function colourLiterals(sfc: string): string[] {
 }
 
 const sources = (ext: string) =>
-  (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => f.endsWith(ext) && !f.includes('__tests__')).map((f) => join(SRC, f));
+  (readdirSync(SRC, { recursive: true }) as string[])
+    .filter((f) => f.endsWith(ext) && !f.includes('__tests__'))
+    .map((f) => join(SRC, f));
 
 describe('colour literals', () => {
   it.each([
     ['a hex colour in a style', '<template><i/></template><style>.a { color: #fff; }</style>', ['#fff']],
     ['an eight-digit hex colour', '<style scoped>.a { background: #FF510033; }</style>', ['#FF510033']],
-    ['a colour function', '<style>.a { box-shadow: 0 1px rgba(0, 0, 0, 0.2), 0 2px hsl(0 0% 0%); }</style>', ['rgba(0', 'hsl(0']],
+    [
+      'a colour function',
+      '<style>.a { box-shadow: 0 1px rgba(0, 0, 0, 0.2), 0 2px hsl(0 0% 0%); }</style>',
+      ['rgba(0', 'hsl(0'],
+    ],
     ['a colour attribute in the template', '<template><van-icon color="#000" /></template>', ['#000']],
     ['a colour in a bound style', `<template><i :style="{ color: '#ff5100' }" /></template>`, ['#ff5100']],
     ['a colour in script', `<script setup lang="ts">const ORANGE = '#FF5100';</script>`, ['#FF5100']],
-    ['tokens and theme properties', '<style>.a { color: var(--velk-orange); border: 1px solid var(--app-text); }</style>', []],
-    ['a slot shorthand, a comment and a fragment link', '<template><!-- #fff --><a href="#top"><template #default>x</template></a></template><style>/* #fff */</style>', []],
+    [
+      'tokens and theme properties',
+      '<style>.a { color: var(--velk-orange); border: 1px solid var(--app-text); }</style>',
+      [],
+    ],
+    [
+      'a slot shorthand, a comment and a fragment link',
+      '<template><!-- #fff --><a href="#top"><template #default>x</template></a></template><style>/* #fff */</style>',
+      [],
+    ],
   ])('finds %s', (_name, sfc, found) => {
     expect(colourLiterals(sfc)).toEqual(found);
   });
 
   it('no component spells a colour: it names a palette token or a theme property', () => {
-    const found = sources('.vue').flatMap((f) => colourLiterals(readFileSync(f, 'utf8')).map((l) => `${relative(SRC, f)}: ${l}`));
-    const css = sources('.css').flatMap((f) => literalsIn(withoutCssComments(readFileSync(f, 'utf8'))).map((l) => `${relative(SRC, f)}: ${l}`));
+    const found = sources('.vue').flatMap((f) =>
+      colourLiterals(readFileSync(f, 'utf8')).map((l) => `${relative(SRC, f)}: ${l}`),
+    );
+    const css = sources('.css').flatMap((f) =>
+      literalsIn(withoutCssComments(readFileSync(f, 'utf8'))).map((l) => `${relative(SRC, f)}: ${l}`),
+    );
     expect([...found, ...css]).toEqual([]);
   });
 
@@ -68,7 +87,9 @@ describe('colour literals', () => {
 
 describe('palette tokens', () => {
   it('give every colour of MyColor its own token with its value', () => {
-    const colours = Object.entries(MyColor).flatMap(([member, v]) => (Array.isArray(v) ? v.map((c, i) => [`${member}_${i}`, c]) : [[member, v]]));
+    const colours = Object.entries(MyColor).flatMap(([member, v]) =>
+      Array.isArray(v) ? v.map((c, i) => [`${member}_${i}`, c]) : [[member, v]],
+    );
     expect(colours.every(([, c]) => c instanceof Color)).toBe(true);
     const tokens = colorTokens();
     expect(Object.keys(tokens)).toHaveLength(colours.length);

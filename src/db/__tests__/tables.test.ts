@@ -19,8 +19,19 @@ function restart(): void {
 }
 
 const line = (over: Record<string, unknown> = {}) => ({
-  uid: 'u1', model: 'M1', type: 'normal', pdname: '茶', imageUrl: 'p/1.png', eventid: null,
-  count: 1, price: 100, pv: 10, choice: 1, maxqty: 99, oldprice: 100, ...over,
+  uid: 'u1',
+  model: 'M1',
+  type: 'normal',
+  pdname: '茶',
+  imageUrl: 'p/1.png',
+  eventid: null,
+  count: 1,
+  price: 100,
+  pv: 10,
+  choice: 1,
+  maxqty: 99,
+  oldprice: 100,
+  ...over,
 });
 
 describe('DBProvider', () => {
@@ -29,10 +40,19 @@ describe('DBProvider', () => {
     expect(await new ShopCartDB().getProducts('u1')).toEqual([]);
     const tables = await rawRows("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables).toEqual([
-      { name: 'shopcart', sql: 'CREATE TABLE shopcart (uid TEXT, eventid TEXT, pdname TEXT, type TEXT, price INTEGER, choice INTEGER, pv INTEGER, imageUrl TEXT, model TEXT, count INTEGER, oldprice INTEGER, maxqty INTEGER)' },
-      { name: 'new_address', sql: 'CREATE TABLE new_address (uid TEXT, prov TEXT, county TEXT, town TEXT, addr TEXT, consignee TEXT, ship_phone TEXT, number TEXT, defalutAddress TEXT)' },
+      {
+        name: 'shopcart',
+        sql: 'CREATE TABLE shopcart (uid TEXT, eventid TEXT, pdname TEXT, type TEXT, price INTEGER, choice INTEGER, pv INTEGER, imageUrl TEXT, model TEXT, count INTEGER, oldprice INTEGER, maxqty INTEGER)',
+      },
+      {
+        name: 'new_address',
+        sql: 'CREATE TABLE new_address (uid TEXT, prov TEXT, county TEXT, town TEXT, addr TEXT, consignee TEXT, ship_phone TEXT, number TEXT, defalutAddress TEXT)',
+      },
       { name: 'unread1', sql: 'CREATE TABLE unread1 (uid TEXT, count INTEGER)' },
-      { name: 'discount', sql: 'CREATE TABLE discount (uid TEXT, title TEXT, description TEXT, code TEXT, date_end TEXT)' },
+      {
+        name: 'discount',
+        sql: 'CREATE TABLE discount (uid TEXT, title TEXT, description TEXT, code TEXT, date_end TEXT)',
+      },
     ]);
     expect(ShopCartDB.CREATE_STRING).toBe(tables[0].sql);
     expect(DiscountDB.CREATE_STRING).toBe(tables[3].sql);
@@ -63,7 +83,10 @@ describe('DBProvider', () => {
     ]);
     await new ShopCartDB().insert(line({ count: 1 }));
     expect(await rawRows("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([{ name: 'shopcart_line' }]);
-    const plan = await rawRows('EXPLAIN QUERY PLAN SELECT count FROM shopcart WHERE uid = ? AND type = ? AND model = ?', ['u1', 'normal', 'M1']);
+    const plan = await rawRows(
+      'EXPLAIN QUERY PLAN SELECT count FROM shopcart WHERE uid = ? AND type = ? AND model = ?',
+      ['u1', 'normal', 'M1'],
+    );
     expect(plan.map((r) => r.detail).join()).toMatch(/USING INDEX shopcart_line/);
     expect((await new ShopCartDB().getProducts('u1')).map((l) => l.count)).toEqual([3]);
   });
@@ -77,7 +100,11 @@ describe('DBProvider', () => {
     ]);
     await new UnreadDB().insert({ uid: 'u1', count: 3 });
     expect(await new UnreadDB().getCount('u1')).toBe(3);
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['sqlite onOpen', expect.stringMatching(/^index not made: .*no such table/), 'insert success']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      'sqlite onOpen',
+      expect.stringMatching(/^index not made: .*no such table/),
+      'insert success',
+    ]);
   });
 
   it('reports a failed open to the operation and tries again on the next one', async () => {
@@ -128,13 +155,18 @@ describe('ShopCartDB', () => {
   it.each([
     ['a new line', 'INSERT', line({ model: 'M2' })],
     ['an existing line', 'UPDATE', line({ count: 4, pdname: '新茶' })],
-  ])('a write of %s that the database refuses reaches the caller and leaves the cart as it was', async (_case, event, added) => {
-    await cart.insert(line());
-    const before = await rawRows('SELECT * FROM shopcart');
-    await (await db()).execute(`CREATE TRIGGER refuse BEFORE ${event} ON shopcart BEGIN SELECT RAISE(ABORT, 'storage full'); END`);
-    await expect(cart.insert(added)).rejects.toThrow('storage full');
-    expect(await rawRows('SELECT * FROM shopcart')).toEqual(before);
-  });
+  ])(
+    'a write of %s that the database refuses reaches the caller and leaves the cart as it was',
+    async (_case, event, added) => {
+      await cart.insert(line());
+      const before = await rawRows('SELECT * FROM shopcart');
+      await (
+        await db()
+      ).execute(`CREATE TRIGGER refuse BEFORE ${event} ON shopcart BEGIN SELECT RAISE(ABORT, 'storage full'); END`);
+      await expect(cart.insert(added)).rejects.toThrow('storage full');
+      expect(await rawRows('SELECT * FROM shopcart')).toEqual(before);
+    },
+  );
 
   it('sends an add, whether new or merged, and a tick of all lines to the database as one transaction each', async () => {
     await cart.getProducts('u1');
@@ -170,7 +202,9 @@ describe('ShopCartDB', () => {
     await cart.insert(line({ uid: 'u2', choice: 0 }));
     const [first] = await cart.getProducts('u1');
     await cart.updateAllChioce([first], true);
-    const choices = (await rawRows('SELECT uid, model, type, choice FROM shopcart ORDER BY rowid')).map((r) => `${r.uid}/${r.model}/${r.type}=${r.choice}`);
+    const choices = (await rawRows('SELECT uid, model, type, choice FROM shopcart ORDER BY rowid')).map(
+      (r) => `${r.uid}/${r.model}/${r.type}=${r.choice}`,
+    );
     expect(choices).toEqual(['u1/M1/normal=1', 'u1/M1/M1+M9=1', 'u1/M2/normal=0', 'u2/M1/normal=0']);
   });
 
@@ -189,11 +223,13 @@ describe('ShopCartDB', () => {
     await cart.insert(line());
     const lines = await cart.getProducts('u1');
     await (await db()).execute('DROP TABLE shopcart');
-    await expect(cart.updateAllChioce(lines, false)).rejects.toThrow(/^DbBase\.cleanDatabase: .*no such table: shopcart/);
+    await expect(cart.updateAllChioce(lines, false)).rejects.toThrow(
+      /^DbBase\.cleanDatabase: .*no such table: shopcart/,
+    );
     await expect(cart.deleteAll('u1')).rejects.toThrow(/^DbBase\.cleanDatabase: .*no such table: shopcart/);
   });
 
-  it('counts the badge as the sum of the member\'s line counts, 0 without lines', async () => {
+  it("counts the badge as the sum of the member's line counts, 0 without lines", async () => {
     expect(await cart.getShopCarAndCouponTotalCount('u1')).toBe(0);
     await cart.insert(line({ count: 2 }));
     await cart.insert(line({ model: 'M2', count: 3 }));
@@ -212,7 +248,15 @@ describe('ShopCartDB', () => {
 describe('UserAddress', () => {
   const book = new UserAddress();
   const entry = (number: string, defalutAddress: string | null, uid = 'u1') => ({
-    uid, prov: '浙江省', county: '杭州市', town: '西湖区', addr: `路 ${number}`, consignee: '禾', ship_phone: '13800000000', number, defalutAddress,
+    uid,
+    prov: '浙江省',
+    county: '杭州市',
+    town: '西湖区',
+    addr: `路 ${number}`,
+    consignee: '禾',
+    ship_phone: '13800000000',
+    number,
+    defalutAddress,
   });
 
   it('lists the newest default first, then older defaults, then the others in the order read', async () => {
@@ -230,7 +274,10 @@ describe('UserAddress', () => {
     await book.insert(entry('1', '1700000000000'));
     await book.insert(entry('2', '0'));
     await book.update(await book.getAllAddres('u1'), entry('3', '1700000005000'), '2');
-    expect((await book.getAllAddres('u1')).map((a) => [a.number, a.defalutAddress])).toEqual([['3', '1700000005000'], ['1', '0']]);
+    expect((await book.getAllAddres('u1')).map((a) => [a.number, a.defalutAddress])).toEqual([
+      ['3', '1700000005000'],
+      ['1', '0'],
+    ]);
     await book.update(await book.getAllAddres('u1'), entry('4', '0'), '3');
     expect((await book.getAllAddres('u1')).map((a) => a.defalutAddress)).toEqual(['0', '0']);
   });
@@ -238,7 +285,9 @@ describe('UserAddress', () => {
   it('a save that fails changes nothing and reports DbBase.cleanDatabase', async () => {
     await book.insert(entry('1', '1700000000000'));
     const before = await book.getAllAddres('u1');
-    await expect(book.update(before, { ...entry('2', '0'), colour: 'red' }, '1')).rejects.toThrow('DbBase.cleanDatabase: table new_address has no column named colour');
+    await expect(book.update(before, { ...entry('2', '0'), colour: 'red' }, '1')).rejects.toThrow(
+      'DbBase.cleanDatabase: table new_address has no column named colour',
+    );
     expect(await book.getAllAddres('u1')).toEqual(before);
   });
 
@@ -269,14 +318,25 @@ describe('UnreadDB and DiscountDB', () => {
     await discounts.insert({ ...saved, uid: 'u2' });
     const [d] = await discounts.getDiscounts('u1');
     expect(await discounts.getDiscounts('u1')).toHaveLength(1);
-    expect(d).toMatchObject({ title: '满减', description: '说明', code: '00123', dateEnd: '2026-12-31 23:59:59', dateStart: null, disable: null });
+    expect(d).toMatchObject({
+      title: '满减',
+      description: '说明',
+      code: '00123',
+      dateEnd: '2026-12-31 23:59:59',
+      dateStart: null,
+      disable: null,
+    });
     expect(await discounts.getDiscounts('u2')).toHaveLength(1);
   });
 
   it('reads a code that an older file kept as a number as its decimal text', async () => {
     const file = await fakes().sql.connect('velk_db1.db');
     await file.execute([
-      { kind: 'run', sql: 'CREATE TABLE discount (uid TEXT, title TEXT, description TEXT, code INTEGER, date_end TEXT)', args: [] },
+      {
+        kind: 'run',
+        sql: 'CREATE TABLE discount (uid TEXT, title TEXT, description TEXT, code INTEGER, date_end TEXT)',
+        args: [],
+      },
       { kind: 'run', sql: "INSERT INTO discount VALUES ('u1', 't', 'd', '456', null)", args: [] },
       { kind: 'run', sql: 'PRAGMA user_version = 1', args: [] },
     ]);

@@ -44,7 +44,12 @@ describe('the three tables', () => {
     ['production_info', '詳細介紹', '詳細介紹', '詳細介紹'],
     ['ORDER_DETAIL', '訂單詳情', '订单详情', '订单详情'],
     ['pwd_hint', '最少8碼且英數字混合', '最少8码且英数字混合', '最少8码且英数字混合'],
-    ['new_device_info', '偵測到新的裝置，\n是否要綁定此裝置？', '侦测到新的装置，\n是否要绑定此装置？', '侦测到新的装置，\n是否要绑定此装置？'],
+    [
+      'new_device_info',
+      '偵測到新的裝置，\n是否要綁定此裝置？',
+      '侦测到新的装置，\n是否要绑定此装置？',
+      '侦测到新的装置，\n是否要绑定此装置？',
+    ],
     ['PAYMENT_METHOD', '付款方式', '付款方式', '付款方式'],
   ])('%s reads %j, %j and %j', (key, tw, cn, english) => {
     expect([text(hant, key), text(hans, key), text(en, key)]).toEqual([tw, cn, english]);
@@ -116,14 +121,24 @@ describe('S and the delegate', () => {
   });
 
   it.each([
-    ['zh', 'HK', true], ['zh', 'SG', true], ['zh', null, true], ['en', 'GB', true], ['fr', 'FR', false], ['ja', null, false],
+    ['zh', 'HK', true],
+    ['zh', 'SG', true],
+    ['zh', null, true],
+    ['en', 'GB', true],
+    ['fr', 'FR', false],
+    ['ja', null, false],
   ])('supports %s_%s: %s', (language, country, yes) => {
     expect(new AppLocalizationDelegate().isSupported(new Locale(language, null, country))).toBe(yes);
     expect(new AppLocalizationDelegate().shouldReload(new AppLocalizationDelegate())).toBe(false);
   });
 
   it.each([
-    ['en_us', 'en_US'], ['zh-cn', 'zh_CN'], ['zh_Hant_TW', 'zh_Hant_TW'], ['en', 'en'], ['de_DE', 'de_DE'], ['sr-Latn', 'sr_Latn'],
+    ['en_us', 'en_US'],
+    ['zh-cn', 'zh_CN'],
+    ['zh_Hant_TW', 'zh_Hant_TW'],
+    ['en', 'en'],
+    ['de_DE', 'de_DE'],
+    ['sr-Latn', 'sr_Latn'],
   ])('puts %s in canonical form %s', (name, canonical) => {
     expect(canonicalizedLocale(name)).toBe(canonical);
   });
@@ -162,7 +177,9 @@ describe('fetching the tables', () => {
   });
 
   it('keeps the defaults when a table cannot be fetched', async () => {
-    vi.doMock('@/generated/intl/messages_zh_Hant_TW', () => { throw new Error('offline'); });
+    vi.doMock('@/generated/intl/messages_zh_Hant_TW', () => {
+      throw new Error('offline');
+    });
     const { l10n } = await fresh();
     const s = await l10n.S.load(HANT);
     expect([s.warning, s.system_msg]).toEqual(['警告', '系统通知']);
@@ -171,10 +188,23 @@ describe('fetching the tables', () => {
 
 describe('the locale a device gets', () => {
   it.each([
-    [['zh-TW'], HANT], [['zh-HK'], HANT], [['zh-MO'], HANT], [['zh-Hant'], HANT], [['zh-Hant-CN'], HANT],
-    [['zh-CN'], HANS], [['zh'], HANS], [['zh-SG'], HANS], [['zh-Hans-TW'], HANS], [['zh_TW'], HANT],
-    [['en-US'], EN], [['en'], EN], [['fr-FR', 'zh-TW'], HANT], [['de-DE', 'en-GB', 'zh-CN'], EN],
-    [['fr'], EN], [[], EN], [['not a tag', 'zh-HK'], HANT],
+    [['zh-TW'], HANT],
+    [['zh-HK'], HANT],
+    [['zh-MO'], HANT],
+    [['zh-Hant'], HANT],
+    [['zh-Hant-CN'], HANT],
+    [['zh-CN'], HANS],
+    [['zh'], HANS],
+    [['zh-SG'], HANS],
+    [['zh-Hans-TW'], HANS],
+    [['zh_TW'], HANT],
+    [['en-US'], EN],
+    [['en'], EN],
+    [['fr-FR', 'zh-TW'], HANT],
+    [['de-DE', 'en-GB', 'zh-CN'], EN],
+    [['fr'], EN],
+    [[], EN],
+    [['not a tag', 'zh-HK'], HANT],
   ])('%j: %s', (preferred, locale) => {
     expect(resolveLocale(preferred)).toBe(locale);
   });

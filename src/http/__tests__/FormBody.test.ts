@@ -5,13 +5,38 @@ import { buildMultipart, encodeForm, encodeQueryComponent, type FormMap, type Mu
 describe('encodeForm', () => {
   it.each<[string, FormMap, string]>([
     ['insertion order, the operation key first', { action: 'x', b: '2', a: '1' }, 'action=x&b=2&a=1'],
-    ['an empty text keeps its "="; null is a bare key', { action: 'x', sell_id: '', town: null }, 'action=x&sell_id=&town'],
+    [
+      'an empty text keeps its "="; null is a bare key',
+      { action: 'x', sell_id: '', town: null },
+      'action=x&sell_id=&town',
+    ],
     ['undefined leaves the field out', { action: 'x', pwd: undefined, phone: '1' }, 'action=x&phone=1'],
-    ['numbers in their text form', { page: 1, limit: 20, lng: 121.4737, neg: -3 }, 'page=1&limit=20&lng=121.4737&neg=-3'],
+    [
+      'numbers in their text form',
+      { page: 1, limit: 20, lng: 121.4737, neg: -3 },
+      'page=1&limit=20&lng=121.4737&neg=-3',
+    ],
     ['a list of texts repeats its key, no brackets', { models: ['A', 'B', 'C'] }, 'models=A&models=B&models=C'],
     ['an empty list sends nothing', { action: 'x', medias: [] }, 'action=x'],
-    ['a list of maps gives indexed, bracketed keys', { q: [{ Q: 'a', A: 'b' }, { Q: 'c', A: null }] }, 'q%5B0%5D%5BQ%5D=a&q%5B0%5D%5BA%5D=b&q%5B1%5D%5BQ%5D=c&q%5B1%5D%5BA%5D'],
-    ['a Map keeps integer-looking keys where they were put', new Map<string, string>([['action', 'x'], ['10', 'a'], ['2', 'b']]), 'action=x&10=a&2=b'],
+    [
+      'a list of maps gives indexed, bracketed keys',
+      {
+        q: [
+          { Q: 'a', A: 'b' },
+          { Q: 'c', A: null },
+        ],
+      },
+      'q%5B0%5D%5BQ%5D=a&q%5B0%5D%5BA%5D=b&q%5B1%5D%5BQ%5D=c&q%5B1%5D%5BA%5D',
+    ],
+    [
+      'a Map keeps integer-looking keys where they were put',
+      new Map<string, string>([
+        ['action', 'x'],
+        ['10', 'a'],
+        ['2', 'b'],
+      ]),
+      'action=x&10=a&2=b',
+    ],
     ['keys are encoded too', { 'images[]': 'x', 'a b': 'c' }, 'images%5B%5D=x&a+b=c'],
   ])('%s', (_label, map, expected) => {
     expect(encodeForm(map)).toBe(expected);
@@ -36,13 +61,25 @@ describe('buildMultipart', () => {
     const b = new Blob(['B'], { type: 'image/jpeg' });
     const map: FormMap<MultipartValue> = {
       action: 'cancel_order',
-      'images[]': [{ filename: 'img0', data: a }, { filename: 'img1', data: b }],
+      'images[]': [
+        { filename: 'img0', data: a },
+        { filename: 'img1', data: b },
+      ],
       cover: { filename: 'c', data: a },
       iscfm: 0,
       none: [],
       skipped: undefined,
     };
-    const entries = [...buildMultipart(map).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]);
-    expect(entries).toEqual([['action', 'cancel_order'], ['iscfm', '0'], ['images[]', 'img0'], ['images[]', 'img1'], ['cover', 'c']]);
+    const entries = [...buildMultipart(map).entries()].map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : (v as File).name,
+    ]);
+    expect(entries).toEqual([
+      ['action', 'cancel_order'],
+      ['iscfm', '0'],
+      ['images[]', 'img0'],
+      ['images[]', 'img1'],
+      ['cover', 'c'],
+    ]);
   });
 });

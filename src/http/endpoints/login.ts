@@ -5,7 +5,13 @@ import { opt, postForm, type ClientClass } from './rules';
 export function LoginEndpoints<B extends ClientClass>(Base: B) {
   return class extends Base {
     login(phone: string, success: SuccessCallback, pwd?: string | null, authCode?: string | null) {
-      return postForm(this, 'login.php', { action: 'login', phone, pwd: opt(pwd), auth_code: opt(authCode) }, success, null);
+      return postForm(
+        this,
+        'login.php',
+        { action: 'login', phone, pwd: opt(pwd), auth_code: opt(authCode) },
+        success,
+        null,
+      );
     }
 
     biometiclogin(bioToken: string, success: SuccessCallback) {

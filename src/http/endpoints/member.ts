@@ -27,7 +27,12 @@ export function MemberEndpoints<B extends ClientClass>(Base: B) {
       return this.member({ action: 'pv_log', year, month }, success);
     }
 
-    setPwd(pwd: string, questions: readonly QuestionAnswer[], authCode: string | null | undefined, success: SuccessCallback) {
+    setPwd(
+      pwd: string,
+      questions: readonly QuestionAnswer[],
+      authCode: string | null | undefined,
+      success: SuccessCallback,
+    ) {
       return this.member({ action: 'set_pwd', questions, pwd, auth_code: opt(authCode) }, success);
     }
 
@@ -47,8 +52,16 @@ export function MemberEndpoints<B extends ClientClass>(Base: B) {
       return this.member({ action: 'change_phone', new_phone: newPhone, auth_code: authCode }, success);
     }
 
-    editInfo(birthday: string | null | undefined, gender: FormScalar | null | undefined, name: string | null | undefined, success: SuccessCallback) {
-      return this.member({ action: 'editInfo', name: opt(name), gender: opt(gender), birthday: opt(birthday) }, success);
+    editInfo(
+      birthday: string | null | undefined,
+      gender: FormScalar | null | undefined,
+      name: string | null | undefined,
+      success: SuccessCallback,
+    ) {
+      return this.member(
+        { action: 'editInfo', name: opt(name), gender: opt(gender), birthday: opt(birthday) },
+        success,
+      );
     }
 
     getSecret(pwd: string | null | undefined, bioToken: string | null | undefined, success: SuccessCallback) {

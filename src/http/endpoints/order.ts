@@ -45,9 +45,14 @@ export function OrderEndpoints<B extends ClientClass>(Base: B) {
       confirm: boolean,
       success: SuccessCallback,
     ): Promise<void> {
-      const images = (await readLocalFiles(photos)).map((data, i) => ({ filename: `img${i}`, data: new Blob([data], { type: 'image/jpeg' }) }));
+      const images = (await readLocalFiles(photos)).map((data, i) => ({
+        filename: `img${i}`,
+        data: new Blob([data], { type: 'image/jpeg' }),
+      }));
       const iscfm = confirm ? 1 : 0;
-      Log.d(`cancel_order: order_id ${orderId}, rfnd_type ${rfndType}, rfnd_reason ${rfndReason}, ${images.length} photos, iscfm ${iscfm}`);
+      Log.d(
+        `cancel_order: order_id ${orderId}, rfnd_type ${rfndType}, rfnd_reason ${rfndReason}, ${images.length} photos, iscfm ${iscfm}`,
+      );
       const params: FormMap<MultipartValue> = {
         action: 'cancel_order',
         order_id: orderId,
@@ -56,7 +61,11 @@ export function OrderEndpoints<B extends ClientClass>(Base: B) {
         'images[]': images,
         iscfm,
       };
-      await this.mRequest(Method.POST, 'order.php', undefined, success, { contentType: ContentType.FORMDATA, headers: auth(), params });
+      await this.mRequest(Method.POST, 'order.php', undefined, success, {
+        contentType: ContentType.FORMDATA,
+        headers: auth(),
+        params,
+      });
     }
 
     /** Posts the caller's form unchanged, its `action` included. */

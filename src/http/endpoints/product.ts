@@ -18,8 +18,18 @@ export function ProductEndpoints<B extends ClientClass>(Base: B) {
       return this.product({ action: 'listComment', page, limit, models }, success, authWhenLoggedIn());
     }
 
-    sendComment(orderId: string, model: string, comment: string, medias: readonly string[] | null | undefined, success: SuccessCallback) {
-      return this.product({ action: 'comment', order_id: orderId, model, comment, medias: opt(medias) }, success, auth());
+    sendComment(
+      orderId: string,
+      model: string,
+      comment: string,
+      medias: readonly string[] | null | undefined,
+      success: SuccessCallback,
+    ) {
+      return this.product(
+        { action: 'comment', order_id: orderId, model, comment, medias: opt(medias) },
+        success,
+        auth(),
+      );
     }
 
     getUploadToken(success: SuccessCallback) {

@@ -6,11 +6,17 @@ export function PushFuncEndpoints<B extends ClientClass>(Base: B) {
   return class extends Base {
     /** The reply is dropped. */
     savePushToken(pushToken: string, deviceType: string, bundleId: string) {
-      return postForm(this, 'push_func.php', { action: 'savePushToken', deviceType, pushToken }, undefined, { ...auth(), bundleid: bundleId });
+      return postForm(this, 'push_func.php', { action: 'savePushToken', deviceType, pushToken }, undefined, {
+        ...auth(),
+        bundleid: bundleId,
+      });
     }
 
     getNotificationPay(bundleId: string, success: SuccessCallback) {
-      return postForm(this, 'push_func.php', { action: 'listNotification' }, success, { ...auth(), bundleid: bundleId });
+      return postForm(this, 'push_func.php', { action: 'listNotification' }, success, {
+        ...auth(),
+        bundleid: bundleId,
+      });
     }
   };
 }

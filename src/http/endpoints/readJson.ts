@@ -6,7 +6,9 @@ import { auth, type ClientClass } from './rules';
 export function ReadJsonEndpoints<B extends ClientClass>(Base: B) {
   return class extends Base {
     private readJson(file: string, success: SuccessCallback, headers: HeaderMap | null): Promise<void> {
-      return this.mRequest(Method.GET, `readjson.php?file=${file}`, undefined, success, { headers: headers ?? undefined });
+      return this.mRequest(Method.GET, `readjson.php?file=${file}`, undefined, success, {
+        headers: headers ?? undefined,
+      });
     }
 
     versoinCheck(success: SuccessCallback) {

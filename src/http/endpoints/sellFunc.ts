@@ -12,7 +12,13 @@ export interface RegionMap {
 /** `sell_func.php`: the distributor application and binding. */
 export function SellFuncEndpoints<B extends ClientClass>(Base: B) {
   return class extends Base {
-    applySell(authCode: string, introduction: string, expectRevenue: string, region: RegionMap, success: SuccessCallback) {
+    applySell(
+      authCode: string,
+      introduction: string,
+      expectRevenue: string,
+      region: RegionMap,
+      success: SuccessCallback,
+    ) {
       return postForm(
         this,
         'sell_func.php',

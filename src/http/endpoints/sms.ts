@@ -32,7 +32,12 @@ export function SmsEndpoints<B extends ClientClass>(Base: B) {
       return postForm(this, 'sms.php', { type: AuthTypeExtension.value(type), phone, sell_id: '' }, success, auth());
     }
 
-    changePhoneAuth(type: string, authCode: string | null | undefined, success: SuccessCallback, phone?: string | null) {
+    changePhoneAuth(
+      type: string,
+      authCode: string | null | undefined,
+      success: SuccessCallback,
+      phone?: string | null,
+    ) {
       return postForm(this, 'sms.php', { type, phone: opt(phone), auth_code: opt(authCode) }, success, auth());
     }
   };

@@ -1,10 +1,16 @@
 import { JsonWritable } from './JsonWritable';
 import { NewEvent, Rank, ShareProfit } from '@/models/NewEvent';
 import {
-  dateTimeOrNull, intOrZero, isoDateTimeText, listOf, objectRequired, textOrEmpty, textOrNull, type JsonObject,
+  dateTimeOrNull,
+  intOrZero,
+  isoDateTimeText,
+  listOf,
+  objectRequired,
+  textOrEmpty,
+  textOrNull,
+  type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
-
 
 /** One level of a share-profit event. */
 export class ShareProfitRank extends JsonWritable {
@@ -70,10 +76,19 @@ export class AllEvent extends JsonWritable {
 
   static fromJson(o: JsonObject): AllEvent {
     return new AllEvent(
-      textOrEmpty(o, 'id'), textOrEmpty(o, 'title'), textOrEmpty(o, 'description'), dateTimeOrNull(o, 'date_start'),
-      dateTimeOrNull(o, 'date_end'), textOrNull(o, 'discount'), textOrNull(o, 'codes'), textOrEmpty(o, 'rule'),
-      objectRequired(o, 'share_profit', AllEventShareProfit.fromJson), textOrNull(o, 'share_id'), textOrEmpty(o, 'share_msg'),
-      intOrZero(o, 'main_level'), intOrZero(o, 'experiance'),
+      textOrEmpty(o, 'id'),
+      textOrEmpty(o, 'title'),
+      textOrEmpty(o, 'description'),
+      dateTimeOrNull(o, 'date_start'),
+      dateTimeOrNull(o, 'date_end'),
+      textOrNull(o, 'discount'),
+      textOrNull(o, 'codes'),
+      textOrEmpty(o, 'rule'),
+      objectRequired(o, 'share_profit', AllEventShareProfit.fromJson),
+      textOrNull(o, 'share_id'),
+      textOrEmpty(o, 'share_msg'),
+      intOrZero(o, 'main_level'),
+      intOrZero(o, 'experiance'),
     );
   }
 
@@ -83,9 +98,19 @@ export class AllEvent extends JsonWritable {
 
   toJson(): JsonObject {
     return {
-      id: this.id, title: this.title, description: this.description, date_start: isoDateTimeText(this.dateStart),
-      date_end: isoDateTimeText(this.dateEnd), discount: this.discount, codes: this.codes, rule: this.rule, share_profit: this.shareProfit,
-      share_id: this.shareId, share_msg: this.shareMsg, main_level: this.mainLevel, experiance: this.experiance,
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      date_start: isoDateTimeText(this.dateStart),
+      date_end: isoDateTimeText(this.dateEnd),
+      discount: this.discount,
+      codes: this.codes,
+      rule: this.rule,
+      share_profit: this.shareProfit,
+      share_id: this.shareId,
+      share_msg: this.shareMsg,
+      main_level: this.mainLevel,
+      experiance: this.experiance,
     };
   }
 }
@@ -105,8 +130,15 @@ export const AllEventShareProfitExtensions = {
 export const AllEventExtensions = {
   toModel(e: AllEvent): NewEvent {
     return new NewEvent(
-      e.id, e.title, e.description, AllEventShareProfitExtensions.toModel(e.shareProfit), e.rule, e.shareId, e.mainLevel,
-      String(e.experiance), e.shareMsg,
+      e.id,
+      e.title,
+      e.description,
+      AllEventShareProfitExtensions.toModel(e.shareProfit),
+      e.rule,
+      e.shareId,
+      e.mainLevel,
+      String(e.experiance),
+      e.shareMsg,
     );
   },
 };

@@ -5,8 +5,20 @@ import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
 import { MemberLevelExtensions } from '@/models/MemberLevel';
 import { toUint8List } from './common';
 import {
-  DecodeError, asObject, boolRequired, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull, raw, textListOrNull,
-  textOrEmpty, textOrNull, textRequired, type JsonObject,
+  DecodeError,
+  asObject,
+  boolRequired,
+  intRequired,
+  isoDateTime,
+  isoDateTimeText,
+  listOf,
+  objectOrNull,
+  raw,
+  textListOrNull,
+  textOrEmpty,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
 
@@ -79,11 +91,20 @@ export const CheckStatusResponse = {
 };
 
 export function _$CheckStatusDataRemarkFromJson(o: JsonObject): CheckStatusDataRemark {
-  return new CheckStatusDataRemark(textOrEmpty(o, 'link_title'), textOrEmpty(o, 'link_desc'), toUint8List(raw(o, 'link_thumb')));
+  return new CheckStatusDataRemark(
+    textOrEmpty(o, 'link_title'),
+    textOrEmpty(o, 'link_desc'),
+    toUint8List(raw(o, 'link_thumb')),
+  );
 }
 
 export function _$CheckStatusMemberFromJson(o: JsonObject): CheckStatusMember {
-  return new CheckStatusMember(textRequired(o, 'uid'), textRequired(o, 'name'), toUint8List(raw(o, 'pp')), intRequired(o, 'rank'));
+  return new CheckStatusMember(
+    textRequired(o, 'uid'),
+    textRequired(o, 'name'),
+    toUint8List(raw(o, 'pp')),
+    intRequired(o, 'rank'),
+  );
 }
 
 export function _$CheckStatusDataFromJson(o: JsonObject): CheckStatusData {
@@ -140,9 +161,20 @@ export const CheckStatusDataExtension = {
     const [first, ...others] = d.members;
     if (first === undefined) throw new DecodeError('"members": the group buy has no leader');
     return new Groupbuy(
-      gbid, d.orderId, GroupbuyStatusExtension.toEnum(d.status), d.dateEnd, d.needPeople, d.nowPeople, d.shareLink ?? '',
-      d.remark.linkTitle, d.remark.linkDesc, d.remark.linkThumb, d.sharePic[0] ?? '', CheckStatusMemberExtension.toModel(first),
-      others.map(CheckStatusMemberExtension.toModel), d.gbleader,
+      gbid,
+      d.orderId,
+      GroupbuyStatusExtension.toEnum(d.status),
+      d.dateEnd,
+      d.needPeople,
+      d.nowPeople,
+      d.shareLink ?? '',
+      d.remark.linkTitle,
+      d.remark.linkDesc,
+      d.remark.linkThumb,
+      d.sharePic[0] ?? '',
+      CheckStatusMemberExtension.toModel(first),
+      others.map(CheckStatusMemberExtension.toModel),
+      d.gbleader,
     );
   },
 };

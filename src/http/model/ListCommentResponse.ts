@@ -1,7 +1,17 @@
 import { toUint8List } from './common';
 import { JsonWritable, bytesJson } from './JsonWritable';
 import {
-  asObject, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, listOrNull, raw, textForm, textOrNull, textRequired,
+  asObject,
+  intOrIntText,
+  intRequired,
+  isoDateTime,
+  isoDateTimeText,
+  listOf,
+  listOrNull,
+  raw,
+  textForm,
+  textOrNull,
+  textRequired,
   type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
@@ -19,7 +29,11 @@ export class ListComment extends JsonWritable {
 
   static fromJson(json: unknown): ListComment {
     const o = asObject(json, 'data');
-    return new ListComment(intRequired(o, 'count'), intRequired(o, 'totalPage'), listOf(o, 'comments', ListCommentItem.fromJson));
+    return new ListComment(
+      intRequired(o, 'count'),
+      intRequired(o, 'totalPage'),
+      listOf(o, 'comments', ListCommentItem.fromJson),
+    );
   }
 
   /** The reply envelope with its page; no page when the code is 0 or below. */
@@ -115,7 +129,12 @@ export class ListCommentMedia extends JsonWritable {
 
   static fromJson(json: unknown): ListCommentMedia {
     const o = asObject(json, 'media');
-    return new ListCommentMedia(textForm(o, 'id'), textRequired(o, 'fname'), textRequired(o, 'type'), isoDateTime(o, 'entry'));
+    return new ListCommentMedia(
+      textForm(o, 'id'),
+      textRequired(o, 'fname'),
+      textRequired(o, 'type'),
+      isoDateTime(o, 'entry'),
+    );
   }
 
   toJson(): JsonObject {

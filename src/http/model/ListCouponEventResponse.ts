@@ -2,7 +2,15 @@ import { JsonWritable } from './JsonWritable';
 import { DateTimeExtension } from '@/DateTimeExtensions';
 import { EventCoupon, EventCoupons, Ssale } from '@/models/EventCoupons';
 import {
-  dateTimeOrNull, intOrNull, intOrZero, isoDateTimeText, listOf, listOrEmpty, textFormOrNull, textOrEmpty, textOrNull,
+  dateTimeOrNull,
+  intOrNull,
+  intOrZero,
+  isoDateTimeText,
+  listOf,
+  listOrEmpty,
+  textFormOrNull,
+  textOrEmpty,
+  textOrNull,
   type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
@@ -23,14 +31,20 @@ export class ListCouponEventSsale extends JsonWritable {
 
   static fromJson(o: JsonObject): ListCouponEventSsale {
     return new ListCouponEventSsale(
-      textOrEmpty(o, 'title'), textOrNull(o, 'description'), dateTimeOrNull(o, 'date_start'), dateTimeOrNull(o, 'date_end'),
+      textOrEmpty(o, 'title'),
+      textOrNull(o, 'description'),
+      dateTimeOrNull(o, 'date_start'),
+      dateTimeOrNull(o, 'date_end'),
       textOrEmpty(o, 'code'),
     );
   }
 
   toJson(): JsonObject {
     return {
-      title: this.title, description: this.description, date_start: isoDateTimeText(this.dateStart), date_end: isoDateTimeText(this.dateEnd),
+      title: this.title,
+      description: this.description,
+      date_start: isoDateTimeText(this.dateStart),
+      date_end: isoDateTimeText(this.dateEnd),
       code: this.code,
     };
   }
@@ -59,16 +73,30 @@ export class ListCouponEventCoupon extends JsonWritable {
 
   static fromJson(o: JsonObject): ListCouponEventCoupon {
     return new ListCouponEventCoupon(
-      textOrEmpty(o, 'title'), textOrNull(o, 'description'), intOrZero(o, 'pvgift'), intOrZero(o, 'use_limit'),
-      dateTimeOrNull(o, 'date_expire'), textOrNull(o, 'date_valid'), textOrEmpty(o, 'code'), intOrNull(o, 'max'),
-      intOrNull(o, 'used'), textFormOrNull(o, 'coupon_id'),
+      textOrEmpty(o, 'title'),
+      textOrNull(o, 'description'),
+      intOrZero(o, 'pvgift'),
+      intOrZero(o, 'use_limit'),
+      dateTimeOrNull(o, 'date_expire'),
+      textOrNull(o, 'date_valid'),
+      textOrEmpty(o, 'code'),
+      intOrNull(o, 'max'),
+      intOrNull(o, 'used'),
+      textFormOrNull(o, 'coupon_id'),
     );
   }
 
   toJson(): JsonObject {
     return {
-      title: this.title, description: this.description, pvgift: this.pvgift, use_limit: this.useLimit,
-      date_expire: isoDateTimeText(this.dateExpire), date_valid: this.dateValid, code: this.code, max: this.max, used: this.used,
+      title: this.title,
+      description: this.description,
+      pvgift: this.pvgift,
+      use_limit: this.useLimit,
+      date_expire: isoDateTimeText(this.dateExpire),
+      date_valid: this.dateValid,
+      code: this.code,
+      max: this.max,
+      used: this.used,
       coupon_id: this.couponId,
     };
   }
@@ -91,9 +119,14 @@ export class ListCouponEvent extends JsonWritable {
 
   static fromJson(o: JsonObject): ListCouponEvent {
     return new ListCouponEvent(
-      textOrNull(o, 'id'), textOrEmpty(o, 'title'), textOrEmpty(o, 'description'), dateTimeOrNull(o, 'date_start'),
-      dateTimeOrNull(o, 'date_end'), listOrEmpty(o, 'ssale', ListCouponEventSsale.fromJson),
-      listOrEmpty(o, 'coupons', ListCouponEventCoupon.fromJson), textOrEmpty(o, 'rule'),
+      textOrNull(o, 'id'),
+      textOrEmpty(o, 'title'),
+      textOrEmpty(o, 'description'),
+      dateTimeOrNull(o, 'date_start'),
+      dateTimeOrNull(o, 'date_end'),
+      listOrEmpty(o, 'ssale', ListCouponEventSsale.fromJson),
+      listOrEmpty(o, 'coupons', ListCouponEventCoupon.fromJson),
+      textOrEmpty(o, 'rule'),
     );
   }
 
@@ -103,8 +136,14 @@ export class ListCouponEvent extends JsonWritable {
 
   toJson(): JsonObject {
     return {
-      id: this.id, title: this.title, description: this.description, date_start: isoDateTimeText(this.dateStart),
-      date_end: isoDateTimeText(this.dateEnd), ssale: this.ssale, coupons: this.coupons, rule: this.rule,
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      date_start: isoDateTimeText(this.dateStart),
+      date_end: isoDateTimeText(this.dateEnd),
+      ssale: this.ssale,
+      coupons: this.coupons,
+      rule: this.rule,
     };
   }
 }
@@ -124,7 +163,11 @@ export const ListCouponEventCouponExtensions = {
 export const ListCouponEventExtensions = {
   toModel(e: ListCouponEvent): EventCoupons {
     return new EventCoupons(
-      e.id, e.title, e.description, e.rule, e.ssale.map(ListCouponEventSsaleExtensions.toModel),
+      e.id,
+      e.title,
+      e.description,
+      e.rule,
+      e.ssale.map(ListCouponEventSsaleExtensions.toModel),
       e.coupons.map(ListCouponEventCouponExtensions.toModel),
     );
   },

@@ -2,7 +2,15 @@ import { JsonWritable } from './JsonWritable';
 import { GroupbuyListItem } from '@/models/GroupbuyListItem';
 import { GroupbuyStatusExtension } from '@/models/GroupbuyStatus';
 import {
-  intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, textList, textOrNull, textRequired, type JsonObject,
+  intOrIntText,
+  intRequired,
+  isoDateTime,
+  isoDateTimeText,
+  listOf,
+  textList,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
 
@@ -144,8 +152,18 @@ export const ListGroupbuyDataExtensions = {
   toModel(d: ListGroupbuyData, userId: string): GroupbuyListItem {
     const pd = d.pds[0];
     return new GroupbuyListItem(
-      d.gbid, d.id, d.nowPeople, d.needPeople, GroupbuyStatusExtension.toEnum(d.gbstatus), d.entry, d.leaderid === userId,
-      d.leadername, pd?.pdname ?? '', pd?.pic[0] ?? '', pd?.price ?? 0, pd?.pv ?? 0,
+      d.gbid,
+      d.id,
+      d.nowPeople,
+      d.needPeople,
+      GroupbuyStatusExtension.toEnum(d.gbstatus),
+      d.entry,
+      d.leaderid === userId,
+      d.leadername,
+      pd?.pdname ?? '',
+      pd?.pic[0] ?? '',
+      pd?.price ?? 0,
+      pd?.pv ?? 0,
     );
   },
 };

@@ -65,7 +65,8 @@ export class PayRequestAllin<T extends AllinpayRequest> extends PayRequest {
     const o = asObject(json, 'data');
     textRequired(o, 'merOrderId');
     textRequired(o, 'paytype');
-    const read: (o: JsonObject) => AllinpayRequest = kind === AllinpayRequestWechat ? AllinpayRequestWechat.fromJson : AllinpayRequestAli.fromJson;
+    const read: (o: JsonObject) => AllinpayRequest =
+      kind === AllinpayRequestWechat ? AllinpayRequestWechat.fromJson : AllinpayRequestAli.fromJson;
     return new PayRequestAllin(objectRequired(o, 'allinpayRequest', read) as InstanceType<K>);
   }
 

@@ -4,8 +4,18 @@ import { MemberLevelExtensions } from '@/models/MemberLevel';
 import { Product, ProductGroupbuy, wholeNumberOf } from '@/models/Product';
 import { toUint8List } from './common';
 import {
-  DecodeError, asObject, dateTimeOrNull, intOrNull, intRequired, isObject, isoDateTimeText, listOf, raw,
-  textOrNull, textRequired, type JsonObject,
+  DecodeError,
+  asObject,
+  dateTimeOrNull,
+  intOrNull,
+  intRequired,
+  isObject,
+  isoDateTimeText,
+  listOf,
+  raw,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { PdListCover, _$PdListModelFromJson, groupbuyOfferFields, groupbuyOfferMap } from './PdListResponse';
 import { Response } from './Response';
@@ -97,8 +107,18 @@ export const PdContentGroupbuyExtension = {
   /** `dateEnd` is the campaign end of the cover's offer; the group's own end becomes `groupDateEnd`. */
   toModel(g: PdContentGroupbuy, dateEnd: Date, participationHash: string | null = null): ProductGroupbuy {
     return new ProductGroupbuy(
-      g.gbid, g.pdid, g.description, g.needPeople, g.nowPeople, g.price, g.pv, g.dateStart, dateEnd, participationHash,
-      g.dateEnd, g.gbname === null ? null : PdContentGroupbuyExtension.toGroupBuyerModel(g),
+      g.gbid,
+      g.pdid,
+      g.description,
+      g.needPeople,
+      g.nowPeople,
+      g.price,
+      g.pv,
+      g.dateStart,
+      dateEnd,
+      participationHash,
+      g.dateEnd,
+      g.gbname === null ? null : PdContentGroupbuyExtension.toGroupBuyerModel(g),
     );
   },
 

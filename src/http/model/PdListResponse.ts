@@ -1,7 +1,22 @@
 import { JsonWritable } from './JsonWritable';
 import {
-  DecodeError, asObject, boolRequired, intOrIntText, intRequired, isoDateTime, isoDateTimeText, listOf, objectOrNull,
-  preview, raw, textForm, textList, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  DecodeError,
+  asObject,
+  boolRequired,
+  intOrIntText,
+  intRequired,
+  isoDateTime,
+  isoDateTimeText,
+  listOf,
+  objectOrNull,
+  preview,
+  raw,
+  textForm,
+  textList,
+  textOrEmpty,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { Response } from './Response';
 
@@ -59,7 +74,15 @@ export abstract class PdListProduct extends JsonWritable {
   }
 }
 
-type ProductFields = [pdname: string, price: string, pv: string, pic: string[], url: string | null, maxQty: number, alert: string | null];
+type ProductFields = [
+  pdname: string,
+  price: string,
+  pv: string,
+  pic: string[],
+  url: string | null,
+  maxQty: number,
+  alert: string | null,
+];
 
 const productFields = (o: JsonObject): ProductFields => [
   textRequired(o, 'pdname'),
@@ -84,7 +107,13 @@ const productMap = (p: PdListProduct): JsonObject => ({
 /** One sellable article. */
 export class PdListModel extends PdListProduct {
   constructor(
-    pdname: string, price: string, pv: string, pic: readonly string[], url: string | null, maxQty: number, alert: string | null,
+    pdname: string,
+    price: string,
+    pv: string,
+    pic: readonly string[],
+    url: string | null,
+    maxQty: number,
+    alert: string | null,
     /** The article code by which options name this model. */
     readonly model: string,
     readonly originalPrice: string,
@@ -108,7 +137,13 @@ export class PdListModel extends PdListProduct {
 /** A product as the list shows it, offering models as its options. */
 export class PdListCover extends PdListProduct {
   constructor(
-    pdname: string, price: string, pv: string, pic: readonly string[], url: string | null, maxQty: number, alert: string | null,
+    pdname: string,
+    price: string,
+    pv: string,
+    pic: readonly string[],
+    url: string | null,
+    maxQty: number,
+    alert: string | null,
     groupbuy: PdListProductGroupbuy | null,
     readonly originalPrice: string,
     /** The resolved models, the same objects as in the catalogue's model list. */
@@ -137,7 +172,13 @@ export class PdListCover extends PdListProduct {
 /** An event or bundle product: one model to be chosen from each option group. */
 export class PdListOptional extends PdListProduct {
   constructor(
-    pdname: string, price: string, pv: string, pic: readonly string[], url: string | null, maxQty: number, alert: string | null,
+    pdname: string,
+    price: string,
+    pv: string,
+    pic: readonly string[],
+    url: string | null,
+    maxQty: number,
+    alert: string | null,
     readonly eventId: string,
     /** Advertisements and banners name option products by it. */
     readonly eventPd: string,
@@ -264,7 +305,15 @@ export function _$PdListCategoryFromJson(o: JsonObject): PdListCategory {
   return new PdListCategory(textRequired(o, 'cid'), textRequired(o, 'cat_name'), textRequired(o, 'cat_pic'));
 }
 
-type OfferFields = [pdid: string, description: string, needPeople: number, price: number, pv: number, maxQty: number, dateStart: Date];
+type OfferFields = [
+  pdid: string,
+  description: string,
+  needPeople: number,
+  price: number,
+  pv: number,
+  maxQty: number,
+  dateStart: Date,
+];
 
 /** The keys that a cover's group-buy offer and the product page's group buy share, up to the campaign start. */
 export const groupbuyOfferFields = (o: JsonObject): OfferFields => [

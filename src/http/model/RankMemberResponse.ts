@@ -32,7 +32,11 @@ export class RankMember {
 
 export function _$RankMemberDataFromJson(o: JsonObject): RankMemberData {
   return new RankMemberData(
-    textRequired(o, 'uid'), textRequired(o, 'name'), toUint8List(raw(o, 'pp')), intRequired(o, 'pv'), intRequired(o, 'rank'),
+    textRequired(o, 'uid'),
+    textRequired(o, 'name'),
+    toUint8List(raw(o, 'pp')),
+    intRequired(o, 'pv'),
+    intRequired(o, 'rank'),
   );
 }
 

@@ -21,7 +21,11 @@ export class ReadJsonSpecialData {
   }
 
   toJson(): JsonObject {
-    return { action: this.action, date_start: isoDateTimeText(this.dateStart), date_end: isoDateTimeText(this.dateEnd) };
+    return {
+      action: this.action,
+      date_start: isoDateTimeText(this.dateStart),
+      date_end: isoDateTimeText(this.dateEnd),
+    };
   }
 }
 

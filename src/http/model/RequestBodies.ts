@@ -21,7 +21,10 @@ export class ListOrderRequestBody {
     return _$ListOrderRequestBodyToJson(this);
   }
 }
-export const _$ListOrderRequestBodyToJson = (b: ListOrderRequestBody): JsonMap => ({ action: b.action, order_id: b.orderId });
+export const _$ListOrderRequestBodyToJson = (b: ListOrderRequestBody): JsonMap => ({
+  action: b.action,
+  order_id: b.orderId,
+});
 
 export class PayRequestRequestBody {
   readonly orderId: string | null;
@@ -85,11 +88,21 @@ export class GoOrderRequestBody {
   readonly invoiceTitle: string | null;
   readonly invoiceNo: string | null;
   readonly groupbuy: GoOrderRequestBodyGroupbuy | null;
-  constructor(f: {
-    name?: string | null; phone?: string | null; rcvName?: string | null; rcvPhone?: string | null; prov?: string | null;
-    county?: string | null; town?: string | null; addr?: string | null; invoiceTitle?: string | null; invoiceNo?: string | null;
-    groupbuy?: GoOrderRequestBodyGroupbuy | null;
-  } = {}) {
+  constructor(
+    f: {
+      name?: string | null;
+      phone?: string | null;
+      rcvName?: string | null;
+      rcvPhone?: string | null;
+      prov?: string | null;
+      county?: string | null;
+      town?: string | null;
+      addr?: string | null;
+      invoiceTitle?: string | null;
+      invoiceNo?: string | null;
+      groupbuy?: GoOrderRequestBodyGroupbuy | null;
+    } = {},
+  ) {
     this.name = v(f.name);
     this.phone = v(f.phone);
     this.rcvName = v(f.rcvName);
@@ -134,7 +147,11 @@ export class PdContentRequestBody {
     return _$PdContentRequestBodyToJson(this);
   }
 }
-export const _$PdContentRequestBodyToJson = (b: PdContentRequestBody): JsonMap => ({ action: b.action, gbhash: b.gbhash, model: b.model });
+export const _$PdContentRequestBodyToJson = (b: PdContentRequestBody): JsonMap => ({
+  action: b.action,
+  gbhash: b.gbhash,
+  model: b.model,
+});
 
 export class UseQrcodeRequestBody {
   readonly action: string | null;
@@ -148,7 +165,10 @@ export class UseQrcodeRequestBody {
     return _$UseQrcodeRequestBodyToJson(this);
   }
 }
-export const _$UseQrcodeRequestBodyToJson = (b: UseQrcodeRequestBody): JsonMap => ({ action: b.action, qrcode: b.qrcode });
+export const _$UseQrcodeRequestBodyToJson = (b: UseQrcodeRequestBody): JsonMap => ({
+  action: b.action,
+  qrcode: b.qrcode,
+});
 
 export class ListShareRequestBody {
   readonly action: string | null;
@@ -162,7 +182,10 @@ export class ListShareRequestBody {
     return _$ListShareRequestBodyToJson(this);
   }
 }
-export const _$ListShareRequestBodyToJson = (b: ListShareRequestBody): JsonMap => ({ action: b.action, share_code: b.shareCode });
+export const _$ListShareRequestBodyToJson = (b: ListShareRequestBody): JsonMap => ({
+  action: b.action,
+  share_code: b.shareCode,
+});
 
 export class ShowDiscountRequestBody {
   readonly action: string | null;
@@ -176,7 +199,10 @@ export class ShowDiscountRequestBody {
     return _$ShowDiscountRequestBodyToJson(this);
   }
 }
-export const _$ShowDiscountRequestBodyToJson = (b: ShowDiscountRequestBody): JsonMap => ({ action: b.action, discount: b.discount });
+export const _$ShowDiscountRequestBodyToJson = (b: ShowDiscountRequestBody): JsonMap => ({
+  action: b.action,
+  discount: b.discount,
+});
 
 export class EditInfoRequestBody {
   readonly name: string | null;
@@ -184,7 +210,15 @@ export class EditInfoRequestBody {
   readonly birthday: string | null;
   readonly prov: string | null;
   readonly county: string | null;
-  constructor(f: { name?: string | null; gender?: string | null; birthday?: string | null; prov?: string | null; county?: string | null } = {}) {
+  constructor(
+    f: {
+      name?: string | null;
+      gender?: string | null;
+      birthday?: string | null;
+      prov?: string | null;
+      county?: string | null;
+    } = {},
+  ) {
     this.name = v(f.name);
     this.gender = v(f.gender);
     this.birthday = v(f.birthday);
@@ -246,7 +280,10 @@ export class CheckStatusRequestBody {
     return _$CheckStatusRequestBodyToJson(this);
   }
 }
-export const _$CheckStatusRequestBodyToJson = (b: CheckStatusRequestBody): JsonMap => ({ gbid: b.gbid, action: b.action });
+export const _$CheckStatusRequestBodyToJson = (b: CheckStatusRequestBody): JsonMap => ({
+  gbid: b.gbid,
+  action: b.action,
+});
 
 export class SetSuccessRequestBody {
   readonly action: string | null;
@@ -259,7 +296,10 @@ export class SetSuccessRequestBody {
     return _$SetSuccessRequestBodyToJson(this);
   }
 }
-export const _$SetSuccessRequestBodyToJson = (b: SetSuccessRequestBody): JsonMap => ({ action: b.action, gbid: b.gbid });
+export const _$SetSuccessRequestBodyToJson = (b: SetSuccessRequestBody): JsonMap => ({
+  action: b.action,
+  gbid: b.gbid,
+});
 
 export enum SmsPostRequestType {
   login = 'login',

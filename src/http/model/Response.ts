@@ -1,4 +1,14 @@
-import { DecodeError, asObject, decodeJson, intOrNull, intRequired, raw, textOrNull, textRequired, type JsonObject } from '@/utils/json';
+import {
+  DecodeError,
+  asObject,
+  decodeJson,
+  intOrNull,
+  intRequired,
+  raw,
+  textOrNull,
+  textRequired,
+  type JsonObject,
+} from '@/utils/json';
 
 /** Turns the decoded `data` member into a model; returning null/undefined keeps the decoded value. */
 export type JsonReader<T> = (json: unknown) => T | null | undefined;
@@ -45,7 +55,10 @@ export abstract class EnvelopeReply<T, C extends Presence, M extends Presence> i
  * The rules of the typed replies: `code` and `msg` required, and `data` read only when the code is 1 or more.
  * `isT` checks a `data` that no reader turned into a model; without it any decoded value is accepted.
  */
-function typedRules<T>(reader?: JsonReader<T>, isT?: (v: unknown) => v is T): EnvelopeRules<T | null, 'required', 'required'> {
+function typedRules<T>(
+  reader?: JsonReader<T>,
+  isT?: (v: unknown) => v is T,
+): EnvelopeRules<T | null, 'required', 'required'> {
   return {
     code: 'required',
     msg: 'required',
@@ -82,7 +95,10 @@ export class Response<T> {
    * non-text `msg`, and a `data` that is not a T. With rules: the envelope those rules describe.
    */
   static fromJsonRaw<T>(text: string, reader?: JsonReader<T>, isT?: (v: unknown) => v is T): Response<T>;
-  static fromJsonRaw<T, C extends Presence, M extends Presence>(text: string, rules: EnvelopeRules<T, C, M>): Envelope<T, C, M>;
+  static fromJsonRaw<T, C extends Presence, M extends Presence>(
+    text: string,
+    rules: EnvelopeRules<T, C, M>,
+  ): Envelope<T, C, M>;
   static fromJsonRaw<T>(
     text: string,
     readerOrRules?: JsonReader<T> | EnvelopeRules<T>,
@@ -98,7 +114,10 @@ export class Response<T> {
    * Reads a decoded reply by its rules, in the order code, msg, data; a reply that is not an object, or a
    * member its rules refuse, fails with a `DecodeError`.
    */
-  static fromJson<T, C extends Presence, M extends Presence>(json: unknown, rules: EnvelopeRules<T, C, M>): Envelope<T, C, M> {
+  static fromJson<T, C extends Presence, M extends Presence>(
+    json: unknown,
+    rules: EnvelopeRules<T, C, M>,
+  ): Envelope<T, C, M> {
     const reply = asObject(json, 'reply');
     const code = readCode(reply, rules.code);
     const msg = readMsg(reply, rules.msg);

@@ -8,13 +8,22 @@ const refund = golden('order/refund_detail.json');
 const toComment = golden('product/orderComments.json');
 
 describe('RefundInfoResponse', () => {
-  it('reads the stand-in\'s refund detail, amounts as texts', () => {
+  it("reads the stand-in's refund detail, amounts as texts", () => {
     const r = RefundInfoResponse.fromJson(refund);
     expect([r.code, r.msg]).toEqual([1, '成功']);
     expect(r.data).toEqual({
-      id: 'RF0005', rfndReason: '包装破损', rtnExpress: '顺丰速运', rtnTrackno: 'SF3333333333', rtnDate: '2024-04-02 09:00:00',
-      rcvDate: '2024-04-04 11:00:00', rfndAmount: '260', rfndPv: '26', rfndPvgift: '0', rfndDate: '2024-04-06 10:00:00',
-      rfndStatus: 'refunded', detail: [{ model: 'B2001', qty: '1', pdname: '高山乌龙茶 250g' }],
+      id: 'RF0005',
+      rfndReason: '包装破损',
+      rtnExpress: '顺丰速运',
+      rtnTrackno: 'SF3333333333',
+      rtnDate: '2024-04-02 09:00:00',
+      rcvDate: '2024-04-04 11:00:00',
+      rfndAmount: '260',
+      rfndPv: '26',
+      rfndPvgift: '0',
+      rfndDate: '2024-04-06 10:00:00',
+      rfndStatus: 'refunded',
+      detail: [{ model: 'B2001', qty: '1', pdname: '高山乌龙茶 250g' }],
     });
   });
 
@@ -39,7 +48,7 @@ describe('RefundInfoResponse', () => {
 });
 
 describe('CommentPrdResponse', () => {
-  it('reads the stand-in\'s products to comment on and the deadline as local time', () => {
+  it("reads the stand-in's products to comment on and the deadline as local time", () => {
     const r = CommentPrdResponse.fromJson(toComment);
     expect(r.data!.map((p) => [p.model, p.pdname, p.pic, p.comment])).toEqual([
       ['A1001', '五常大米 5kg', ['upload/pd/A1001.jpg'], '米香浓郁，煮粥很好吃'],
@@ -73,6 +82,11 @@ describe('CommentPrdResponse', () => {
   it('writes the products as the plain data list, without the deadline', () => {
     const json = CommentPrdResponse.fromJson(toComment).toJson() as { data: object[] };
     expect(Object.keys(json)).toEqual(['code', 'msg', 'data']);
-    expect(json.data[1]).toEqual({ model: 'D4001', pdname: '植萃洗衣液 2L', pic: ['upload/pd/D4001.jpg'], comment: null });
+    expect(json.data[1]).toEqual({
+      model: 'D4001',
+      pdname: '植萃洗衣液 2L',
+      pic: ['upload/pd/D4001.jpg'],
+      comment: null,
+    });
   });
 });

@@ -12,16 +12,25 @@ describe('versionNumber', () => {
   });
 
   it.each([
-    '1.2.3a', '', '1..2', ' 1.2', '1.2.x', '1e3', 'null', '1.2.99999999999999999', '9007199254740991',
+    '1.2.3a',
+    '',
+    '1..2',
+    ' 1.2',
+    '1.2.x',
+    '1e3',
+    'null',
+    '1.2.99999999999999999',
+    '9007199254740991',
     // Each term fits, the sum does not; and two terms too large to hold that would cancel out to 0.
-    '900719925474.0.9007199254740991', '90071992547409.-9007199254740900',
+    '900719925474.0.9007199254740991',
+    '90071992547409.-9007199254740900',
   ])('%j is no version, and says so as a decoding error', (text) => {
     expect(outcome(() => versionNumber(text.split('.')))).toBe(FAIL);
   });
 });
 
 describe('AppVersion', () => {
-  it('reads the stand-in\'s policy as version numbers', () => {
+  it("reads the stand-in's policy as version numbers", () => {
     expect(AppVersion.fromJsonRaw(goldenText('readjson/appversion.json'))).toEqual({ minimum: 10000, latest: 10203 });
   });
 
@@ -45,7 +54,10 @@ describe('AppVersion', () => {
     ['a list', '[]'],
     ['a version beyond the exact range', '{"data":{"android":9007199254740993,"latestAndroid":{"version":"1"}}}'],
     ['a huge number', '{"data":{"android":1e308,"latestAndroid":{"version":"1"}}}'],
-    ['a deeply nested minimum', `{"data":{"android":${'['.repeat(100_000)}${']'.repeat(100_000)},"latestAndroid":{"version":"1"}}}`],
+    [
+      'a deeply nested minimum',
+      `{"data":{"android":${'['.repeat(100_000)}${']'.repeat(100_000)},"latestAndroid":{"version":"1"}}}`,
+    ],
   ])('fails on %s with a decoding error', (_label, text) => {
     expect(outcome(() => AppVersion.fromJsonRaw(text))).toBe(FAIL);
   });

@@ -12,13 +12,22 @@ const item = (change: Record<string, unknown>) =>
 const jpeg = (bytes: number[]) => 'data:image/jpeg;base64,' + Buffer.from(bytes).toString('base64');
 
 describe('ListComment', () => {
-  it('reads the stand-in\'s comment page, counts from texts and numbers alike', () => {
+  it("reads the stand-in's comment page, counts from texts and numbers alike", () => {
     const { data } = ListComment.responseFromJsonRaw(goldenText('product/listComment.json'));
     expect([data!.count, data!.totalPage, data!.comments.length]).toEqual([7, 1, 7]);
     const [featured, liked] = data!.comments;
     expect(featured).toMatchObject({
-      id: 'C1001', model: 'A1001', pdname: '五常大米 5kg', priority: 10, uid: '2001', name: '周小米', star: 5, likes: 12, dislikes: 0,
-      top: '1', likeStatus: '0',
+      id: 'C1001',
+      model: 'A1001',
+      pdname: '五常大米 5kg',
+      priority: 10,
+      uid: '2001',
+      name: '周小米',
+      star: 5,
+      likes: 12,
+      dislikes: 0,
+      top: '1',
+      likeStatus: '0',
     });
     expect(featured.entry).toEqual(new Date(2024, 3, 5, 20, 15, 0));
     expect(featured.pp!.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
@@ -26,7 +35,13 @@ describe('ListComment', () => {
       ['501', 'comment/C1001-1.jpg', 'image', new Date(2024, 3, 5, 20, 15, 0).getTime()],
       ['502', 'comment/C1001-2.mp4', 'video', new Date(2024, 3, 5, 20, 15, 30).getTime()],
     ]);
-    expect([liked.star, liked.likes, liked.likeStatus, liked.medias, liked.entry]).toEqual([4, 3, '1', null, new Date(2024, 3, 8, 9, 30)]);
+    expect([liked.star, liked.likes, liked.likeStatus, liked.medias, liked.entry]).toEqual([
+      4,
+      3,
+      '1',
+      null,
+      new Date(2024, 3, 8, 9, 30),
+    ]);
     expect(data!.comments[2].pp).toBeNull();
   });
 
@@ -60,7 +75,10 @@ describe('ListComment', () => {
     ['a top that is a number', { top: 1 }],
     ['medias that is an object', { medias: {} }],
     ['a media without fname', { medias: [{ id: 1, type: 'image', entry: '2024-04-08 09:30:00' }] }],
-    ['a media id that is a list', { medias: [{ id: [], fname: 'a.jpg', type: 'image', entry: '2024-04-08 09:30:00' }] }],
+    [
+      'a media id that is a list',
+      { medias: [{ id: [], fname: 'a.jpg', type: 'image', entry: '2024-04-08 09:30:00' }] },
+    ],
     ['a media entry of another form', { medias: [{ id: 1, fname: 'a.jpg', type: 'image', entry: '2024/04/08' }] }],
   ])('cannot read a comment with %s', (_label, change) => {
     expect(item(change)).toBe(FAIL);
@@ -85,7 +103,21 @@ describe('ListComment', () => {
     const comment = listComment.comments[0];
     const json = comment.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'model', 'pdname', 'priority', 'uid', 'name', 'pp', 'comment', 'star', 'likes', 'dislikes', 'entry', 'top', 'like_status', 'medias',
+      'id',
+      'model',
+      'pdname',
+      'priority',
+      'uid',
+      'name',
+      'pp',
+      'comment',
+      'star',
+      'likes',
+      'dislikes',
+      'entry',
+      'top',
+      'like_status',
+      'medias',
     ]);
     expect(json.entry).toBe('2024-04-05T20:15:00.000');
     expect(json.pp).toEqual([...comment.pp!]);
@@ -102,7 +134,12 @@ describe('CommentListResponse', () => {
     expect([r.code, r.data!.count, r.data!.totalPage]).toEqual([1, 7, 1]);
     const [first, , , fourth] = r.data!.comments!;
     expect([first.id, first.name, first.comment, first.entry, first.top, first.medias!.length]).toEqual([
-      'C1001', '周小米', '米香浓郁，煮粥很好吃，家里老人也喜欢。', '2024-04-05 20:15:00', '1', 2,
+      'C1001',
+      '周小米',
+      '米香浓郁，煮粥很好吃，家里老人也喜欢。',
+      '2024-04-05 20:15:00',
+      '1',
+      2,
     ]);
     expect(fourth.entry).toBe('2024-04-11 18:45:10');
     expect([isRef(first.likes), first.likes.value, first.likeStatus.value]).toEqual([true, 12, '0']);

@@ -10,13 +10,26 @@ const golden = {
   code: 1,
   msg: '成功',
   data: {
-    sell_id: 'S0001', name: '林小禾', phone: '13800000000', agent_id: 'A01', agent_name: '陈代理', agent_phone: '13900000000',
-    shopno: 'SH01', birthday: '1990-05-01', prov: '广东省', county: '深圳市', gender: 1, rank: 1, exp: 120, max_exp: 300,
+    sell_id: 'S0001',
+    name: '林小禾',
+    phone: '13800000000',
+    agent_id: 'A01',
+    agent_name: '陈代理',
+    agent_phone: '13900000000',
+    shopno: 'SH01',
+    birthday: '1990-05-01',
+    prov: '广东省',
+    county: '深圳市',
+    gender: 1,
+    rank: 1,
+    exp: 120,
+    max_exp: 300,
     entry: '2024-01-15 10:00:00',
   },
 };
 
-const read = (data: Record<string, unknown>) => MemberResponse.fromJson({ ...golden, data: { ...golden.data, ...data } });
+const read = (data: Record<string, unknown>) =>
+  MemberResponse.fromJson({ ...golden, data: { ...golden.data, ...data } });
 const without = (key: string) => {
   const data: Record<string, unknown> = { ...golden.data };
   delete data[key];
@@ -29,8 +42,20 @@ describe('MemberResponse and Member', () => {
     expect(r.code).toBe(1);
     expect(r.msg).toBe('成功');
     expect(r.data).toMatchObject({
-      sellId: 'S0001', name: '林小禾', phone: '13800000000', agentId: 'A01', agentName: '陈代理', agentPhone: '13900000000',
-      shopno: 'SH01', birthday: '1990-05-01', prov: '广东省', county: '深圳市', gender: Gender.male, rank: 1, exp: 120, maxExp: 300,
+      sellId: 'S0001',
+      name: '林小禾',
+      phone: '13800000000',
+      agentId: 'A01',
+      agentName: '陈代理',
+      agentPhone: '13900000000',
+      shopno: 'SH01',
+      birthday: '1990-05-01',
+      prov: '广东省',
+      county: '深圳市',
+      gender: Gender.male,
+      rank: 1,
+      exp: 120,
+      maxExp: 300,
       entry: '2024-01-15 10:00:00',
     });
     expect(r.data.loaction).toBe('广东省深圳市');
@@ -79,7 +104,15 @@ describe('MemberResponse and Member', () => {
 
   it('writes exactly the seven identity keys, in order', () => {
     const r = MemberResponse.fromJson(golden);
-    expect(Object.keys(r.data.toJson())).toEqual(['sell_id', 'name', 'phone', 'agent_id', 'agent_name', 'agent_phone', 'shopno']);
+    expect(Object.keys(r.data.toJson())).toEqual([
+      'sell_id',
+      'name',
+      'phone',
+      'agent_id',
+      'agent_name',
+      'agent_phone',
+      'shopno',
+    ]);
     expect(JSON.stringify(r.toJson())).toBe(
       '{"code":1,"msg":"成功","data":{"sell_id":"S0001","name":"林小禾","phone":"13800000000","agent_id":"A01","agent_name":"陈代理","agent_phone":"13900000000","shopno":"SH01"}}',
     );
@@ -89,9 +122,22 @@ describe('MemberResponse and Member', () => {
 
 describe('genderFrom', () => {
   it.each([
-    [0, Gender.female], [1, Gender.male], ['0', Gender.female], ['1', Gender.male], [' 1 ', Gender.male],
-    [2, null], [-1, null], ['2', null], ['男', null], ['', null], [null, null], [undefined, null], [1.5, null],
-    [true, null], [[1], null], [{}, null],
+    [0, Gender.female],
+    [1, Gender.male],
+    ['0', Gender.female],
+    ['1', Gender.male],
+    [' 1 ', Gender.male],
+    [2, null],
+    [-1, null],
+    ['2', null],
+    ['男', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [1.5, null],
+    [true, null],
+    [[1], null],
+    [{}, null],
   ])('%j gives %s', (value, expected) => {
     expect(genderFrom(value)).toBe(expected);
   });
@@ -102,7 +148,10 @@ describe('genderFrom', () => {
   });
 
   it('names and positions', () => {
-    expect([GenderExtensions.getDisplayName(Gender.female), GenderExtensions.getDisplayName(Gender.male)]).toEqual(['女', '男']);
+    expect([GenderExtensions.getDisplayName(Gender.female), GenderExtensions.getDisplayName(Gender.male)]).toEqual([
+      '女',
+      '男',
+    ]);
     expect([GenderExtensions.index(Gender.female), GenderExtensions.index(Gender.male)]).toEqual([0, 1]);
     expect(String(Gender.female)).toBe('Gender.female');
   });
@@ -110,8 +159,11 @@ describe('genderFrom', () => {
 
 describe('MemberLevel', () => {
   it.each([
-    [-1, MemberLevel.normal, MyImages.rank0], [0, MemberLevel.normal, MyImages.rank0], [1, MemberLevel.gold, MyImages.rank1],
-    [2, MemberLevel.platinum, MyImages.rank2], [7, MemberLevel.platinum, MyImages.rank2],
+    [-1, MemberLevel.normal, MyImages.rank0],
+    [0, MemberLevel.normal, MyImages.rank0],
+    [1, MemberLevel.gold, MyImages.rank1],
+    [2, MemberLevel.platinum, MyImages.rank2],
+    [7, MemberLevel.platinum, MyImages.rank2],
   ])('rank %i gives %s and its badge', (rank, level, badge) => {
     expect(MemberLevelExtensions.fromRank(rank)).toBe(level);
     expect(MemberLevelExtensions.assetImage(level)).toBe(badge);
@@ -124,10 +176,18 @@ describe('MemberLevel', () => {
 
 describe('GroupbuyStatusExtension.toEnum', () => {
   it.each([
-    ['wait', GroupbuyStatus.inProgress], ['success', GroupbuyStatus.succeeded], ['failed', GroupbuyStatus.failed],
-    ['cancelled', GroupbuyStatus.canceledByInitiator], ['member_cancelled', GroupbuyStatus.canceled], ['', GroupbuyStatus.completed],
-    ['Wait', GroupbuyStatus.notStarted], ['wait ', GroupbuyStatus.notStarted], ['SUCCESS', GroupbuyStatus.notStarted],
-    ['canceled', GroupbuyStatus.notStarted], ['other', GroupbuyStatus.notStarted], [null, GroupbuyStatus.notStarted],
+    ['wait', GroupbuyStatus.inProgress],
+    ['success', GroupbuyStatus.succeeded],
+    ['failed', GroupbuyStatus.failed],
+    ['cancelled', GroupbuyStatus.canceledByInitiator],
+    ['member_cancelled', GroupbuyStatus.canceled],
+    ['', GroupbuyStatus.completed],
+    ['Wait', GroupbuyStatus.notStarted],
+    ['wait ', GroupbuyStatus.notStarted],
+    ['SUCCESS', GroupbuyStatus.notStarted],
+    ['canceled', GroupbuyStatus.notStarted],
+    ['other', GroupbuyStatus.notStarted],
+    [null, GroupbuyStatus.notStarted],
     [undefined, GroupbuyStatus.notStarted],
   ])('%j gives %s', (word, status) => {
     expect(GroupbuyStatusExtension.toEnum(word)).toBe(status);

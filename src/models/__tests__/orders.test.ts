@@ -11,36 +11,81 @@ const [unpaid, groupbuy, shipped, finished, refunding, cancelled] = orders;
 const line = (shipped.pds as Record<string, unknown>[])[0];
 
 describe('Order', () => {
-  it('reads every order of the stand-in\'s list', () => {
-    expect(orders.map((o) => Order.fromJson(o).status)).toEqual(['applied', 'paid', 'shipped', 'finished', 'refund_apply', 'cancelled']);
+  it("reads every order of the stand-in's list", () => {
+    expect(orders.map((o) => Order.fromJson(o).status)).toEqual([
+      'applied',
+      'paid',
+      'shipped',
+      'finished',
+      'refund_apply',
+      'cancelled',
+    ]);
   });
 
   it('reads a shipped order with its payment, coupon line and lines', () => {
     const o = Order.fromJson(shipped);
     expect(o).toMatchObject({
-      id: '202404150003', totalPrice: '300', freight: '10', earnPv: '26', name: '林小禾', phone: '13800000000', rcvName: '林小禾',
-      rcvPhone: '13800000000', invoiceTitle: '深圳澄禾科技有限公司', invoiceNo: '91440300MA5XXXXXXX', entry: '2024-04-15 14:20:00',
-      shipDate: '2024-04-16 09:00:00', expressCo: '顺丰速运', trackno: 'SF1234567890', receiveDate: null, gbshare: false, gbid: null,
-      gbstatus: GroupbuyStatus.notStarted, originalAmount: '320', discount: null, refundData: null,
+      id: '202404150003',
+      totalPrice: '300',
+      freight: '10',
+      earnPv: '26',
+      name: '林小禾',
+      phone: '13800000000',
+      rcvName: '林小禾',
+      rcvPhone: '13800000000',
+      invoiceTitle: '深圳澄禾科技有限公司',
+      invoiceNo: '91440300MA5XXXXXXX',
+      entry: '2024-04-15 14:20:00',
+      shipDate: '2024-04-16 09:00:00',
+      expressCo: '顺丰速运',
+      trackno: 'SF1234567890',
+      receiveDate: null,
+      gbshare: false,
+      gbid: null,
+      gbstatus: GroupbuyStatus.notStarted,
+      originalAmount: '320',
+      discount: null,
+      refundData: null,
     });
-    expect(o.payDetail).toEqual({ payType: 'G01', useMoney: '270', usePv: '30', payer: 1, payTime: '2024-04-15 14:21:00', userpvGift: null });
+    expect(o.payDetail).toEqual({
+      payType: 'G01',
+      useMoney: '270',
+      usePv: '30',
+      payer: 1,
+      payTime: '2024-04-15 14:21:00',
+      userpvGift: null,
+    });
     expect(o.coupon).toMatchObject({ model: 'CP0001', pv: 0, price: -20, qty: 1, originalprice: -20, pic: null });
     expect(o.pds.map((p) => [p.model, p.pv, p.price, p.qty, p.originalprice, p.type])).toEqual([
-      ['B2001', 26, 260, 1, 300, 'normal'], ['D4002', 0, 0, 1, 45, 'gift'],
+      ['B2001', 26, 260, 1, 300, 'normal'],
+      ['D4002', 0, 0, 1, 45, 'gift'],
     ]);
     expect(o.pds[0].pic).toEqual(['upload/pd/B2001.jpg']);
     expect(o.addressDetail).toEqual({
-      prov: '广东省', county: '深圳市', town: '南山区', addr: '粤海街道科技园路1号', rcvName: '林小禾', rcvPhone: '13800000000',
+      prov: '广东省',
+      county: '深圳市',
+      town: '南山区',
+      addr: '粤海街道科技园路1号',
+      rcvName: '林小禾',
+      rcvPhone: '13800000000',
       orderId: '202404150003',
     });
   });
 
-  it('reads a finished order\'s discount and a refund request\'s refund part', () => {
+  it("reads a finished order's discount and a refund request's refund part", () => {
     expect(Order.fromJson(finished).discount).toMatchObject({ title: '大米专享折扣', code: 'SPRING90', product: null });
     expect(Order.fromJson(finished).pds[1].pic).toBeNull();
     expect(Order.fromJson(refunding).refundData).toEqual({
-      refundType: 'return', refundReason: '包装破损', refundExpress: '顺丰速运', refundTrackno: 'SF3333333333', rvcDate: null,
-      refundDate: '2024-04-02 09:00:00', refundedDate: null, refundPv: 26, refundAmount: 260, images: ['upload/refund/202403280005-0.jpg'],
+      refundType: 'return',
+      refundReason: '包装破损',
+      refundExpress: '顺丰速运',
+      refundTrackno: 'SF3333333333',
+      rvcDate: null,
+      refundDate: '2024-04-02 09:00:00',
+      refundedDate: null,
+      refundPv: 26,
+      refundAmount: 260,
+      images: ['upload/refund/202403280005-0.jpg'],
     });
   });
 
@@ -55,10 +100,12 @@ describe('Order', () => {
       [unpaid, false, false, GroupbuyStatus.notStarted],
       [changed(groupbuy, ['gbid'], REMOVE), false, false, GroupbuyStatus.inProgress],
     ];
-    expect(table.map(([json]) => {
-      const o = Order.fromJson(json);
-      return [o.isGroupbuy, o.canRefund, o.gbstatus];
-    })).toEqual(table.map(([, g, r, s]) => [g, r, s]));
+    expect(
+      table.map(([json]) => {
+        const o = Order.fromJson(json);
+        return [o.isGroupbuy, o.canRefund, o.gbstatus];
+      }),
+    ).toEqual(table.map(([, g, r, s]) => [g, r, s]));
     expect(Order.fromJson(cancelled).gbshare).toBe(false);
   });
 
@@ -74,7 +121,15 @@ describe('Order', () => {
   it('has no address part without addr_detail, and fills it from the order when present', () => {
     expect(Order.fromJson(cancelled).addressDetail).toBeNull();
     const bare = Order.fromJson({ status: 'paid', pds: [], addr_detail: {} });
-    expect(bare.addressDetail).toEqual({ prov: null, county: null, town: null, addr: null, rcvName: null, rcvPhone: null, orderId: null });
+    expect(bare.addressDetail).toEqual({
+      prov: null,
+      county: null,
+      town: null,
+      addr: null,
+      rcvName: null,
+      rcvPhone: null,
+      orderId: null,
+    });
   });
 
   it.each([
@@ -111,7 +166,9 @@ describe('Order', () => {
 
   it('keeps photos of any kind', () => {
     const images = [1, 'a.jpg', { url: 'b.jpg' }, null];
-    expect(Order.fromJson(changed(refunding, ['refund_detail', 'rfnd_img'], images)).refundData!.images).toEqual(images);
+    expect(Order.fromJson(changed(refunding, ['refund_detail', 'rfnd_img'], images)).refundData!.images).toEqual(
+      images,
+    );
   });
 });
 
@@ -162,17 +219,31 @@ describe('OrderPds', () => {
 
   it('writes five keys in order, the values as held', () => {
     expect(Object.entries(OrderPds.fromJson({ ...line, price: '260' }).toJson())).toEqual([
-      ['model', 'B2001'], ['pdname', '高山乌龙茶 250g'], ['pv', 26], ['price', 260], ['qty', 1],
+      ['model', 'B2001'],
+      ['pdname', '高山乌龙茶 250g'],
+      ['pv', 26],
+      ['price', 260],
+      ['qty', 1],
     ]);
   });
 });
 
 describe('OrderStatusStringExtension.toEnum', () => {
   it.each([
-    ['applied', OrderStatus.applied], ['paid', OrderStatus.paid], ['picking', OrderStatus.picking], ['shipped', OrderStatus.shipped],
-    ['finished', OrderStatus.finished], ['refund_apply', OrderStatus.refundApply], ['refund_receive', OrderStatus.refundReceive],
-    ['refund_check', OrderStatus.refundCheck], ['refunded', OrderStatus.refunded], ['cancelled', OrderStatus.cancelled],
-    ['Paid', OrderStatus.checking], ['paid ', OrderStatus.checking], ['', OrderStatus.checking], ['refundApply', OrderStatus.checking],
+    ['applied', OrderStatus.applied],
+    ['paid', OrderStatus.paid],
+    ['picking', OrderStatus.picking],
+    ['shipped', OrderStatus.shipped],
+    ['finished', OrderStatus.finished],
+    ['refund_apply', OrderStatus.refundApply],
+    ['refund_receive', OrderStatus.refundReceive],
+    ['refund_check', OrderStatus.refundCheck],
+    ['refunded', OrderStatus.refunded],
+    ['cancelled', OrderStatus.cancelled],
+    ['Paid', OrderStatus.checking],
+    ['paid ', OrderStatus.checking],
+    ['', OrderStatus.checking],
+    ['refundApply', OrderStatus.checking],
     ['checking', OrderStatus.checking],
   ])('%j → %s', (text, status) => {
     expect(OrderStatusStringExtension.toEnum(text)).toBe(status);

@@ -10,27 +10,45 @@ const tasks = golden('member/month_gift.json');
 const reviews = golden('member/rank_log.json');
 
 describe('PVRecordResponse', () => {
-  it('reads the stand-in\'s four lists in reply order, no row marked as waiting', () => {
+  it("reads the stand-in's four lists in reply order, no row marked as waiting", () => {
     const r = PVRecordResponse.fromJson(points);
     expect([r.code, r.msg]).toEqual([1, '成功']);
     const { pvLog, earnLog, pvGiftLog, pvGiftNotrcv } = r.data;
     expect([pvLog, earnLog, pvGiftLog, pvGiftNotrcv].map((l) => l.map((p) => p.id))).toEqual([
-      ['PV1001', 'PV1002', 'PV1003'], ['PV2001'], ['G0007', 'G0008'], ['G0009'],
+      ['PV1001', 'PV1002', 'PV1003'],
+      ['PV2001'],
+      ['G0007', 'G0008'],
+      ['G0009'],
     ]);
     expect(pvLog[1]).toMatchObject({
-      id: 'PV1002', type: 'pay', targetId: '202404080002', description: '积分折抵', pv: '-30', earnPv: null, entry: '2024-04-08 12:20:00',
-      status: 'paid', isNotReceived: null,
+      id: 'PV1002',
+      type: 'pay',
+      targetId: '202404080002',
+      description: '积分折抵',
+      pv: '-30',
+      earnPv: null,
+      entry: '2024-04-08 12:20:00',
+      status: 'paid',
+      isNotReceived: null,
     });
     expect([earnLog[0].pv, earnLog[0].earnPv]).toEqual([null, '26']);
   });
 
   it('reads four empty lists', () => {
-    const { data } = PVRecordResponse.fromJson({ code: 1, msg: '', data: { pv_log: [], earn_log: [], pvGift_log: [], pvGift_notrcv: [] } });
+    const { data } = PVRecordResponse.fromJson({
+      code: 1,
+      msg: '',
+      data: { pv_log: [], earn_log: [], pvGift_log: [], pvGift_notrcv: [] },
+    });
     expect([data.pvLog, data.earnLog, data.pvGiftLog, data.pvGiftNotrcv]).toEqual([[], [], [], []]);
   });
 
   it.each<[string, (string | number)[], unknown]>([
-    ...['pv_log', 'earn_log', 'pvGift_log', 'pvGift_notrcv'].map((key): [string, string[], unknown] => [`no ${key}`, ['data', key], REMOVE]),
+    ...['pv_log', 'earn_log', 'pvGift_log', 'pvGift_notrcv'].map((key): [string, string[], unknown] => [
+      `no ${key}`,
+      ['data', key],
+      REMOVE,
+    ]),
     ['an earn_log of null', ['data', 'earn_log'], null],
     ['a pv that is a number', ['data', 'pv_log', 0, 'pv'], 12],
     ['an id that is a number', ['data', 'pvGift_notrcv', 0, 'id'], 9],
@@ -52,15 +70,24 @@ describe('PVRecordResponse', () => {
 });
 
 describe('RankTaskResponse', () => {
-  it('reads the stand-in\'s coupons and the tasks of each rank', () => {
+  it("reads the stand-in's coupons and the tasks of each rank", () => {
     const r = RankTaskResponse.fromJson(tasks);
     const { month, birthday, infos } = r.data!;
-    expect(month!.map((c) => [c.id, c.pvgift, c.couponId])).toEqual([['MG01', '10', null], ['MG02', '15', '21']]);
+    expect(month!.map((c) => [c.id, c.pvgift, c.couponId])).toEqual([
+      ['MG01', '10', null],
+      ['MG02', '15', '21'],
+    ]);
     expect(birthday![0].code).toBe('BDAY50');
     expect(infos!.map((i) => [i.rank, i.info!.map((t) => t.type)])).toEqual([
-      [0, ['birthday', 'gender']], [1, ['birthday', 'gender']], [2, ['birthday']],
+      [0, ['birthday', 'gender']],
+      [1, ['birthday', 'gender']],
+      [2, ['birthday']],
     ]);
-    expect(infos![0].info![0]).toEqual({ title: '完善生日', description: '填写生日，生日当月领取礼券', type: 'birthday' });
+    expect(infos![0].info![0]).toEqual({
+      title: '完善生日',
+      description: '填写生日，生日当月领取礼券',
+      type: 'birthday',
+    });
   });
 
   it('keeps absent lists absent, and a refusal without data has none', () => {
@@ -75,11 +102,19 @@ describe('RankTaskResponse', () => {
     const json = RankTaskResponse.fromJson(tasks).toJson() as { data: Record<string, unknown[]> };
     expect(Object.keys(json.data)).toEqual(['month', 'birthday']);
     expect(json.data.month[0]).toEqual({
-      id: 'MG01', title: '金会员月礼', description: '当月消费满100元可用', pvgift: '10', date_start: '2024-04-01', date_end: '2030-04-30',
+      id: 'MG01',
+      title: '金会员月礼',
+      description: '当月消费满100元可用',
+      pvgift: '10',
+      date_start: '2024-04-01',
+      date_end: '2030-04-30',
       order_id: 'null',
     });
     const infos = RankTaskResponse.fromJson(tasks).data!.infos!;
-    expect(infos[2].toJson()).toEqual({ rank: 2, info: [{ title: '生日礼券', description: '生日当月领取100元礼券', type: 'birthday' }] });
+    expect(infos[2].toJson()).toEqual({
+      rank: 2,
+      info: [{ title: '生日礼券', description: '生日当月领取100元礼券', type: 'birthday' }],
+    });
   });
 
   it.each([
@@ -96,11 +131,20 @@ describe('RankTaskResponse', () => {
 });
 
 describe('RankRecordResponse', () => {
-  it('reads the stand-in\'s reviews and writes them without level_up', () => {
+  it("reads the stand-in's reviews and writes them without level_up", () => {
     const r = RankRecordResponse.fromJson(reviews);
-    expect(r.data!.map((l) => [l.rankName, l.levelUp])).toEqual([['金会员', 1], ['白金会员', 1], ['金会员', 0]]);
+    expect(r.data!.map((l) => [l.rankName, l.levelUp])).toEqual([
+      ['金会员', 1],
+      ['白金会员', 1],
+      ['金会员', 0],
+    ]);
     const json = r.toJson() as { data: object[] };
-    expect(json.data[0]).toEqual({ level: '1', entry: '2024-01-01', description: '年度会员等级审核', rank_name: '金会员' });
+    expect(json.data[0]).toEqual({
+      level: '1',
+      entry: '2024-01-01',
+      description: '年度会员等级审核',
+      rank_name: '金会员',
+    });
     expect(RankRecordResponse.fromJson({ code: 0, msg: '无' }).toJson()).toEqual({ code: 0, msg: '无' });
   });
 

@@ -10,13 +10,23 @@ const adverts = golden('order/listBanner-advertise.json');
 const events = golden('order/listEvent.json');
 
 describe('BannerResponse', () => {
-  it('reads the stand-in\'s banners of each kind', () => {
+  it("reads the stand-in's banners of each kind", () => {
     const r = BannerResponse.fromJson(banners);
     expect([r.code, r.msg]).toEqual([1, '成功']);
     const [product, event, link] = r.data!.banner!;
     expect(product).toMatchObject({
-      id: 'BN01', type: 'product', model: 'A1001', eventPd: null, image: 'upload/banner/BN01.jpg', dateStart: '2024-01-01 00:00:00',
-      dateEnd: '2030-12-31 23:59:59', pdname: '五常大米 5kg', link: null, options: ['A1001', 'A1002'], price: 128, pv: 12,
+      id: 'BN01',
+      type: 'product',
+      model: 'A1001',
+      eventPd: null,
+      image: 'upload/banner/BN01.jpg',
+      dateStart: '2024-01-01 00:00:00',
+      dateEnd: '2030-12-31 23:59:59',
+      pdname: '五常大米 5kg',
+      link: null,
+      options: ['A1001', 'A1002'],
+      price: 128,
+      pv: 12,
       originalPrice: 158,
     });
     expect(event.eventPd).toBe('EP01');
@@ -54,7 +64,19 @@ describe('BannerResponse', () => {
     const json = BannerResponse.fromJson(banners).toJson() as { data: { banner: Record<string, unknown>[] } };
     expect(Object.keys(json)).toEqual(['code', 'msg', 'data']);
     expect(Object.keys(json.data.banner[2])).toEqual([
-      'id', 'type', 'model', 'event_pd', 'image', 'date_start', 'date_end', 'pdname', 'link', 'options', 'price', 'pv', 'originalPrice',
+      'id',
+      'type',
+      'model',
+      'event_pd',
+      'image',
+      'date_start',
+      'date_end',
+      'pdname',
+      'link',
+      'options',
+      'price',
+      'pv',
+      'originalPrice',
     ]);
     expect(json.data.banner[2].model).toBeNull();
     expect(Banners.fromJson({}).toJson()).toEqual({});
@@ -66,7 +88,14 @@ describe('AdvertisementResponse', () => {
     const r = AdvertisementResponse.fromRawJson(goldenText('order/listBanner-advertise.json'));
     expect(r.code).toBe(1);
     expect(r.data[0]).toEqual({
-      id: 'AD01', model: 'A1001', eventPd: null, image: 'upload/ad/AD01.jpg', pdname: '五常大米 5kg', price: 128, pv: 12, originalPrice: 158,
+      id: 'AD01',
+      model: 'A1001',
+      eventPd: null,
+      image: 'upload/ad/AD01.jpg',
+      pdname: '五常大米 5kg',
+      price: 128,
+      pv: 12,
+      originalPrice: 158,
     });
     const noName = AdvertisementResponse.fromJson(changed(adverts, ['data', 1, 'pdname'], REMOVE)).data[1];
     expect([noName.eventPd, noName.pdname, noName.price, noName.pv]).toEqual(['EP01', '', 0, 0]);
@@ -103,12 +132,25 @@ describe('AdvertisementResponse', () => {
 });
 
 describe('EventResponse', () => {
-  it('reads the stand-in\'s event products, numbers as texts', () => {
+  it("reads the stand-in's event products, numbers as texts", () => {
     const groups = EventResponse.fromJson(events).data!.pds2!;
-    expect(groups.map((g) => [g.title, g.atLeast, g.pds!.length])).toEqual([['加购价商品', '1', 2], ['满额加购', '300', 1]]);
+    expect(groups.map((g) => [g.title, g.atLeast, g.pds!.length])).toEqual([
+      ['加购价商品', '1', 2],
+      ['满额加购', '300', 1],
+    ]);
     expect(groups[0].pds![0]).toEqual({
-      id: 'EV101', type: 'addon', atLeast: '1', model: 'D4002', price: '29', pv: '0', maxQty: '2', no: '1', pdname: '植萃洗洁精 1L',
-      originalPrice: '39', unit: '瓶', pic: ['upload/pd/D4002.jpg'],
+      id: 'EV101',
+      type: 'addon',
+      atLeast: '1',
+      model: 'D4002',
+      price: '29',
+      pv: '0',
+      maxQty: '2',
+      no: '1',
+      pdname: '植萃洗洁精 1L',
+      originalPrice: '39',
+      unit: '瓶',
+      pic: ['upload/pd/D4002.jpg'],
     });
   });
 
@@ -136,7 +178,20 @@ describe('EventResponse', () => {
     expect(group.pds![0].price).toBe('30');
     const json = group.toJson() as { pds: Record<string, unknown>[] };
     expect(Object.keys(json)).toEqual(['title', 'at_least', 'pds']);
-    expect(Object.keys(json.pds[0])).toEqual(['id', 'type', 'at_least', 'model', 'price', 'pv', 'maxQty', 'no', 'pdname', 'originalPrice', 'unit', 'pic']);
+    expect(Object.keys(json.pds[0])).toEqual([
+      'id',
+      'type',
+      'at_least',
+      'model',
+      'price',
+      'pv',
+      'maxQty',
+      'no',
+      'pdname',
+      'originalPrice',
+      'unit',
+      'pic',
+    ]);
     expect(NewPds.fromJson({ title: 't' }).toJson()).toEqual({ title: 't', at_least: null });
   });
 });

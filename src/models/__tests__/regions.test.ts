@@ -8,8 +8,36 @@ const names = (name: string) => [...cities(byName(name))].map((c) => c.name);
 
 // How many prefecture-level divisions each province has, by code.
 const cityCounts: Record<string, number> = {
-  11: 1, 12: 1, 13: 11, 14: 11, 15: 12, 21: 14, 22: 9, 23: 13, 31: 1, 32: 13, 33: 11, 34: 16, 35: 9, 36: 11, 37: 16,
-  41: 18, 42: 14, 43: 14, 44: 21, 45: 14, 46: 5, 50: 2, 51: 21, 52: 9, 53: 16, 54: 7, 61: 10, 62: 14, 63: 8, 64: 5,
+  11: 1,
+  12: 1,
+  13: 11,
+  14: 11,
+  15: 12,
+  21: 14,
+  22: 9,
+  23: 13,
+  31: 1,
+  32: 13,
+  33: 11,
+  34: 16,
+  35: 9,
+  36: 11,
+  37: 16,
+  41: 18,
+  42: 14,
+  43: 14,
+  44: 21,
+  45: 14,
+  46: 5,
+  50: 2,
+  51: 21,
+  52: 9,
+  53: 16,
+  54: 7,
+  61: 10,
+  62: 14,
+  63: 8,
+  64: 5,
   65: 15,
 };
 
@@ -17,7 +45,10 @@ describe('province and city tables', () => {
   it('holds 31 provinces and 342 cities, each in ascending order of a code text of the right length', () => {
     expect(Province.provinceList).toHaveLength(31);
     expect(City.cityList).toHaveLength(342);
-    for (const [list, digits] of [[Province.provinceList, 2], [City.cityList, 4]] as const) {
+    for (const [list, digits] of [
+      [Province.provinceList, 2],
+      [City.cityList, 4],
+    ] as const) {
       const codes = list.map((r) => r.code);
       expect(codes.every((c) => typeof c === 'string' && new RegExp(`^\\d{${digits}}$`).test(c))).toBe(true);
       expect([...codes].sort()).toEqual(codes);
@@ -36,7 +67,7 @@ describe('province and city tables', () => {
     }
   });
 
-  it('names the municipalities\' districts and Chongqing\'s counties as the division list does', () => {
+  it("names the municipalities' districts and Chongqing's counties as the division list does", () => {
     expect(['北京市', '天津市', '上海市'].map(names)).toEqual([['市辖区'], ['市辖区'], ['市辖区']]);
     expect(names('重庆市')).toEqual(['市辖区', '县']);
     expect(names('湖北省').slice(-2)).toEqual(['恩施土家族苗族自治州', '省直辖县级行政区划']);

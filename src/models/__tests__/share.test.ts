@@ -8,11 +8,22 @@ const share = golden('order/listShare.json') as { code: number; msg: string; dat
 const record = golden('order/shareLog.json');
 
 describe('SharePrd and SharePrdResponse', () => {
-  it('reads the stand-in\'s share products, prices as texts, and wraps them with the code and message', () => {
+  it("reads the stand-in's share products, prices as texts, and wraps them with the code and message", () => {
     const products = share.data.map(SharePrd.fromJson);
     expect(products[0]).toEqual({
-      id: 'SP01', eventId: 'SE01', type: 'normal', atLeast: '1', model: 'A1001', price: '128', pv: '12', maxQty: '10',
-      slogan: '好米分享给你', pdname: '五常大米 5kg', pic: ['upload/pd/A1001.jpg'], originalPrice: '158', originalPv: '12',
+      id: 'SP01',
+      eventId: 'SE01',
+      type: 'normal',
+      atLeast: '1',
+      model: 'A1001',
+      price: '128',
+      pv: '12',
+      maxQty: '10',
+      slogan: '好米分享给你',
+      pdname: '五常大米 5kg',
+      pic: ['upload/pd/A1001.jpg'],
+      originalPrice: '158',
+      originalPv: '12',
     });
     const r = new SharePrdResponse(share.code, share.msg, products);
     expect(r.toJson()).toEqual({ code: 1, msg: '成功', data: products.map((p) => p.toJson()) });
@@ -21,7 +32,18 @@ describe('SharePrd and SharePrdResponse', () => {
   it('writes twelve keys, never the name', () => {
     const json = SharePrd.fromJson(share.data[0]).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'event_id', 'type', 'at_least', 'model', 'price', 'pv', 'maxQty', 'slogan', 'pic', 'originalPrice', 'originalPv',
+      'id',
+      'event_id',
+      'type',
+      'at_least',
+      'model',
+      'price',
+      'pv',
+      'maxQty',
+      'slogan',
+      'pic',
+      'originalPrice',
+      'originalPv',
     ]);
   });
 
@@ -37,19 +59,37 @@ describe('SharePrd and SharePrdResponse', () => {
 });
 
 describe('ShareRecordResponse', () => {
-  it('reads the stand-in\'s share record, leaving out what it does not keep', () => {
+  it("reads the stand-in's share record, leaving out what it does not keep", () => {
     const data = ShareRecordResponse.fromJson(record).data!;
     expect([data.totalExp, data.isComplete, data.datas!.length]).toEqual([36, 0, 3]);
     const [first, , third] = data.datas!;
-    expect([first.name, first.pp!.startsWith('data:image/jpeg;base64,'), first.mainExp, first.list!.length]).toEqual(['周小米', true, 24, 2]);
+    expect([first.name, first.pp!.startsWith('data:image/jpeg;base64,'), first.mainExp, first.list!.length]).toEqual([
+      '周小米',
+      true,
+      24,
+      2,
+    ]);
     expect(first).not.toHaveProperty('uid');
     expect(third.pp).toBeNull();
     expect(first.list![0]).toEqual({
-      orderId: '202404010101', uid: '2001', name: '周小米', experiance: '12', status: 'finished', entry: '2024-04-01 10:12:00',
-      receiveDate: '2024-04-03 16:00:00', cancelDate: null,
+      orderId: '202404010101',
+      uid: '2001',
+      name: '周小米',
+      experiance: '12',
+      status: 'finished',
+      entry: '2024-04-01 10:12:00',
+      receiveDate: '2024-04-03 16:00:00',
+      cancelDate: null,
     });
     expect(Object.keys(first.list![0].toJson())).toEqual([
-      'order_id', 'uid', 'name', 'experiance', 'status', 'entry', 'receive_date', 'cancel_date',
+      'order_id',
+      'uid',
+      'name',
+      'experiance',
+      'status',
+      'entry',
+      'receive_date',
+      'cancel_date',
     ]);
   });
 

@@ -13,14 +13,19 @@ const search = golden('friend/invite.json');
 const notifications = golden('push_func/listNotification.json');
 
 describe('friends', () => {
-  it('reads the stand-in\'s three friend lists', () => {
+  it("reads the stand-in's three friend lists", () => {
     const data = FriendsResponse.fromJson(friends).data!;
     expect([data.inviting, data.invited, data.friends].map((l) => l!.map((f) => f.name))).toEqual([
-      ['王晓晴'], ['孙禾'], ['周小米', '吴青禾', '郑一'],
+      ['王晓晴'],
+      ['孙禾'],
+      ['周小米', '吴青禾', '郑一'],
     ]);
     const first = data.friends![0];
     expect([first.friendUid, first.entry, first.mbid, first.pp!.startsWith('data:image/jpeg;base64,')]).toEqual([
-      '2001', '2024-03-02 12:00:00', 'M20001', true,
+      '2001',
+      '2024-03-02 12:00:00',
+      'M20001',
+      true,
     ]);
     expect(first).not.toHaveProperty('phone');
   });
@@ -34,7 +39,13 @@ describe('friends', () => {
   it('reads an invitation with fromJson and an accepted invitation with fromJsonAccept', () => {
     expect(Friend.fromJson(invitation.data)).toMatchObject({ friendUid: '2006', name: '冯可', mbid: 'M20006' });
     const a = Friend.fromJsonAccept(accepted.data);
-    expect([a.friendUid, a.name, a.mbid, a.entry, a.pp!.startsWith('data:image/jpeg;base64,')]).toEqual([null, '冯可', 'M20006', null, true]);
+    expect([a.friendUid, a.name, a.mbid, a.entry, a.pp!.startsWith('data:image/jpeg;base64,')]).toEqual([
+      null,
+      '冯可',
+      'M20006',
+      null,
+      true,
+    ]);
   });
 
   it.each([
@@ -75,13 +86,18 @@ describe('friends', () => {
 });
 
 describe('SearchFriendResponse', () => {
-  it('reads the stand-in\'s search result and writes it without the picture', () => {
+  it("reads the stand-in's search result and writes it without the picture", () => {
     const r = SearchFriendResponse.fromJson(search);
     expect(r.data).toMatchObject({ mbid: 'M20007', sellId: 'S0007', name: '陈禾苗', phone: '13800002007' });
     expect(r.toJson()).toEqual({
-      code: 1, msg: '成功', data: { mbid: 'M20007', sell_id: 'S0007', name: '陈禾苗', phone: '13800002007' },
+      code: 1,
+      msg: '成功',
+      data: { mbid: 'M20007', sell_id: 'S0007', name: '陈禾苗', phone: '13800002007' },
     });
-    expect(SearchFriendResponse.fromJson({ code: -1, msg: '查无此会员' }).toJson()).toEqual({ code: -1, msg: '查无此会员' });
+    expect(SearchFriendResponse.fromJson({ code: -1, msg: '查无此会员' }).toJson()).toEqual({
+      code: -1,
+      msg: '查无此会员',
+    });
     expect(new SearchFriend().mbid).toBeNull();
   });
 
@@ -95,18 +111,25 @@ describe('SearchFriendResponse', () => {
 });
 
 describe('NotificationResponse', () => {
-  it('reads the stand-in\'s notifications with their extra maps', () => {
+  it("reads the stand-in's notifications with their extra maps", () => {
     const list = NotificationResponse.fromJson(notifications).data;
     expect(list.map((n) => [n.id, n.extraMap?.type ?? null])).toEqual([
-      ['N003', 'IM'], ['N002', 'invite_friend'], ['N001', 'pv_gift'], ['N000', null],
+      ['N003', 'IM'],
+      ['N002', 'invite_friend'],
+      ['N001', 'pv_gift'],
+      ['N000', null],
     ]);
     expect(list[2]).toMatchObject({ appid: 'chenghe', title: '红包积分', entry: '2024-04-15 08:30:00' });
     expect(list[2].extraMap!.toJson()).toEqual({ type: 'pv_gift', order_id: 'G0009' });
   });
 
   it('has no extra map for null and an empty one for an empty object', () => {
-    expect(NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], REMOVE)).data[0].extraMap).toBeNull();
-    expect(NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], {})).data[0].extraMap).toEqual({ type: null, orderId: null });
+    expect(
+      NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], REMOVE)).data[0].extraMap,
+    ).toBeNull();
+    expect(
+      NotificationResponse.fromJson(changed(notifications, ['data', 0, 'extra_map'], {})).data[0].extraMap,
+    ).toEqual({ type: null, orderId: null });
   });
 
   it.each([
@@ -124,12 +147,28 @@ describe('NotificationResponse', () => {
 });
 
 describe('ChatMessage and Geo2area', () => {
-  it('writes a chat message\'s five keys in order', () => {
-    const m = new ChatMessage({ id: '17', msgs: '您好', msgtype: 'TEXT', adminName: '客服小禾', entrytime: '2024-04-16 15:30:00' });
+  it("writes a chat message's five keys in order", () => {
+    const m = new ChatMessage({
+      id: '17',
+      msgs: '您好',
+      msgtype: 'TEXT',
+      adminName: '客服小禾',
+      entrytime: '2024-04-16 15:30:00',
+    });
     expect(Object.entries(m.toJson())).toEqual([
-      ['id', '17'], ['msgs', '您好'], ['msgtype', 'TEXT'], ['admin_name', '客服小禾'], ['entrytime', '2024-04-16 15:30:00'],
+      ['id', '17'],
+      ['msgs', '您好'],
+      ['msgtype', 'TEXT'],
+      ['admin_name', '客服小禾'],
+      ['entrytime', '2024-04-16 15:30:00'],
     ]);
-    expect(new ChatMessage({ msgs: 'x' }).toJson()).toEqual({ id: null, msgs: 'x', msgtype: null, admin_name: null, entrytime: null });
+    expect(new ChatMessage({ msgs: 'x' }).toJson()).toEqual({
+      id: null,
+      msgs: 'x',
+      msgtype: null,
+      admin_name: null,
+      entrytime: null,
+    });
   });
 
   it('accepts any object as the geo2area data, and nothing else', () => {

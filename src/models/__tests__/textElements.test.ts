@@ -17,22 +17,42 @@ interface Holder {
  */
 describe('text lists checked on use', () => {
   it.each<[string, string, (string | number)[], (doc: unknown) => [Holder, readonly string[], Holder]]>([
-    ['a banner option', 'order/listBanner-all.json', ['data', 'banner', 0, 'options', 0], (doc) => {
-      const [bad, other] = BannerResponse.fromJson(doc).data!.banner!;
-      return [bad, bad.options, other];
-    }],
-    ['an event product picture', 'order/listEvent.json', ['data', 'pds2', 0, 'pds', 0, 'pic', 0], (doc) => {
-      const [bad, other] = EventResponse.fromJson(doc).data!.pds2![0].pds!;
-      return [bad, bad.pic, other];
-    }],
-    ['a picture of a product to comment on', 'product/orderComments.json', ['data', 'list', 0, 'pic', 0], (doc) => {
-      const [bad, other] = CommentPrdResponse.fromJson(doc).data!;
-      return [bad, bad.pic, other];
-    }],
-    ['a share product picture', 'order/listShare.json', ['data', 0, 'pic', 0], (doc) => {
-      const [bad, other] = (doc as { data: unknown[] }).data.map(SharePrd.fromJson);
-      return [bad, bad.pic, other];
-    }],
+    [
+      'a banner option',
+      'order/listBanner-all.json',
+      ['data', 'banner', 0, 'options', 0],
+      (doc) => {
+        const [bad, other] = BannerResponse.fromJson(doc).data!.banner!;
+        return [bad, bad.options, other];
+      },
+    ],
+    [
+      'an event product picture',
+      'order/listEvent.json',
+      ['data', 'pds2', 0, 'pds', 0, 'pic', 0],
+      (doc) => {
+        const [bad, other] = EventResponse.fromJson(doc).data!.pds2![0].pds!;
+        return [bad, bad.pic, other];
+      },
+    ],
+    [
+      'a picture of a product to comment on',
+      'product/orderComments.json',
+      ['data', 'list', 0, 'pic', 0],
+      (doc) => {
+        const [bad, other] = CommentPrdResponse.fromJson(doc).data!;
+        return [bad, bad.pic, other];
+      },
+    ],
+    [
+      'a share product picture',
+      'order/listShare.json',
+      ['data', 0, 'pic', 0],
+      (doc) => {
+        const [bad, other] = (doc as { data: unknown[] }).data.map(SharePrd.fromJson);
+        return [bad, bad.pic, other];
+      },
+    ],
   ])('%s that is not a text', (_label, fixture, path, read) => {
     const goodDoc = golden(fixture);
     const [, goodList] = read(goodDoc);
@@ -42,7 +62,13 @@ describe('text lists checked on use', () => {
       expect(list).toHaveLength(goodList.length + 1);
       expect(list[list.length - 1]).toBe('x.jpg');
       expect(() => JSON.stringify(other.toJson())).not.toThrow();
-      for (const use of [() => list[0], () => list.map((p) => p.length), () => [...list], () => list.join(','), () => JSON.stringify(bad.toJson())]) {
+      for (const use of [
+        () => list[0],
+        () => list.map((p) => p.length),
+        () => [...list],
+        () => list.join(','),
+        () => JSON.stringify(bad.toJson()),
+      ]) {
         expect(use).toThrow(DecodeError);
       }
     }

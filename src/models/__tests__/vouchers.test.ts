@@ -9,12 +9,21 @@ const coupons = golden('coupon/listCoupon.json');
 const discount = golden('order/showDiscount.json');
 
 describe('CouponResponse and Coupon', () => {
-  it('reads the stand-in\'s coupon list, numbers in text-form keys as their digits', () => {
+  it("reads the stand-in's coupon list, numbers in text-form keys as their digits", () => {
     const r = CouponResponse.fromJson(coupons);
     expect([r.code, r.msg, r.data!.length]).toEqual([1, '成功', 3]);
     expect(r.data![0]).toMatchObject({
-      id: 'CP0001', title: '满200减20', description: '全场通用', pvgift: '20', dateStart: '2024-03-01', dateEnd: '2030-12-31',
-      orderId: 'null', useLimit: '200', dateExpire: '2030-12-31 23:59:59', couponId: '15', code: 'CP200',
+      id: 'CP0001',
+      title: '满200减20',
+      description: '全场通用',
+      pvgift: '20',
+      dateStart: '2024-03-01',
+      dateEnd: '2030-12-31',
+      orderId: 'null',
+      useLimit: '200',
+      dateExpire: '2030-12-31 23:59:59',
+      couponId: '15',
+      code: 'CP200',
     });
     expect(r.data![1].pvgift).toBe('50');
     expect(r.data![2].orderId).toBe('202404010001');
@@ -57,18 +66,35 @@ describe('CouponResponse and Coupon', () => {
     const json = CouponResponse.fromJson(coupons).toJson() as { data: Record<string, unknown>[] };
     expect(Object.keys(json)).toEqual(['code', 'msg', 'data']);
     expect(json.data[0]).toEqual({
-      id: 'CP0001', title: '满200减20', description: '全场通用', pvgift: '20', date_start: '2024-03-01', date_end: '2030-12-31',
+      id: 'CP0001',
+      title: '满200减20',
+      description: '全场通用',
+      pvgift: '20',
+      date_start: '2024-03-01',
+      date_end: '2030-12-31',
       order_id: 'null',
     });
-    expect(Object.keys(json.data[0])).toEqual(['id', 'title', 'description', 'pvgift', 'date_start', 'date_end', 'order_id']);
+    expect(Object.keys(json.data[0])).toEqual([
+      'id',
+      'title',
+      'description',
+      'pvgift',
+      'date_start',
+      'date_end',
+      'order_id',
+    ]);
   });
 });
 
 describe('DiscountResponse and Discount', () => {
-  it('reads the stand-in\'s discount with its products and gift rules', () => {
+  it("reads the stand-in's discount with its products and gift rules", () => {
     const d = DiscountResponse.fromJson(discount).data!;
     expect(d).toMatchObject({
-      title: '大米专享折扣', dateStart: '2024-03-01 00:00:00', dateEnd: '2030-12-31 23:59:59', disable: '0', code: 'SPRING90',
+      title: '大米专享折扣',
+      dateStart: '2024-03-01 00:00:00',
+      dateEnd: '2030-12-31 23:59:59',
+      disable: '0',
+      code: 'SPRING90',
     });
     expect(d.product!.map((p) => [p.model, p.price, p.pv, p.catalogCode, p.isSale, p.originalPrice])).toEqual([
       ['A1001', 115, 12, 'A1001', 1, 128],
@@ -100,16 +126,49 @@ describe('DiscountResponse and Discount', () => {
     const d = DiscountResponse.fromJson(discount).data!;
     d.code = 'TYPED';
     const json = d.toJson();
-    expect(Object.keys(json)).toEqual(['title', 'description', 'product', 'gifts', 'date_start', 'date_end', 'disable']);
-    expect(Object.keys((json.product as object[])[0])).toEqual([
-      'model', 'pdname', 'pv', 'price', 'catalogCode', 'descriptions', 'material', 'unit', 'isSale', 'originalPrice',
+    expect(Object.keys(json)).toEqual([
+      'title',
+      'description',
+      'product',
+      'gifts',
+      'date_start',
+      'date_end',
+      'disable',
     ]);
-    expect((json.gifts as object[])[1]).toEqual({ gift: [{ model: 'D4001', pdname: '植萃洗衣液 2L', qty: 1 }], max: 2 });
+    expect(Object.keys((json.product as object[])[0])).toEqual([
+      'model',
+      'pdname',
+      'pv',
+      'price',
+      'catalogCode',
+      'descriptions',
+      'material',
+      'unit',
+      'isSale',
+      'originalPrice',
+    ]);
+    expect((json.gifts as object[])[1]).toEqual({
+      gift: [{ model: 'D4001', pdname: '植萃洗衣液 2L', qty: 1 }],
+      max: 2,
+    });
 
     const bare = Discount.fromJson({ title: 't', product: [] });
     expect(bare.product).toEqual([]);
-    expect(bare.toJson()).toEqual({ title: 't', description: null, product: [], date_start: null, date_end: null, disable: null });
-    expect(Object.keys(Discount.fromJson({}).toJson())).toEqual(['title', 'description', 'date_start', 'date_end', 'disable']);
+    expect(bare.toJson()).toEqual({
+      title: 't',
+      description: null,
+      product: [],
+      date_start: null,
+      date_end: null,
+      disable: null,
+    });
+    expect(Object.keys(Discount.fromJson({}).toJson())).toEqual([
+      'title',
+      'description',
+      'date_start',
+      'date_end',
+      'disable',
+    ]);
     expect(DiscountResponse.fromJson({ code: 0, msg: '无此折扣码' }).toJson()).toEqual({ code: 0, msg: '无此折扣码' });
   });
 
@@ -127,8 +186,19 @@ describe('a saved discount row', () => {
     ['a big number from an older file', 12345678901234567890n, '12345678901234567890'],
     ['no code', null, null],
   ])('reads %s back', (_label, code, expected) => {
-    const d = Discount.fromRow({ uid: '1001', title: '大米专享折扣', description: '9折', code, date_end: '2030-12-31 23:59:59' });
-    expect(d).toMatchObject({ title: '大米专享折扣', description: '9折', code: expected, dateEnd: '2030-12-31 23:59:59' });
+    const d = Discount.fromRow({
+      uid: '1001',
+      title: '大米专享折扣',
+      description: '9折',
+      code,
+      date_end: '2030-12-31 23:59:59',
+    });
+    expect(d).toMatchObject({
+      title: '大米专享折扣',
+      description: '9折',
+      code: expected,
+      dateEnd: '2030-12-31 23:59:59',
+    });
     expect([d.product, d.gifts, d.dateStart, d.disable]).toEqual([null, null, null, null]);
   });
 

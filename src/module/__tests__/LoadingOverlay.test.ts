@@ -10,7 +10,11 @@ describe('the loading overlay', () => {
   it('shows its status in the configured style and hides again', async () => {
     const host = mount(LoadingOverlayHost);
     expect(host.find('.loading-overlay').exists()).toBe(false);
-    LoadingOverlay.configure({ boxColor: 'rgb(255, 81, 0)', maskColor: 'rgba(128, 128, 128, 0.5)', userInteractions: false });
+    LoadingOverlay.configure({
+      boxColor: 'rgb(255, 81, 0)',
+      maskColor: 'rgba(128, 128, 128, 0.5)',
+      userInteractions: false,
+    });
     LoadingOverlay.show('稍候');
     await nextTick();
     const overlay = host.find('.loading-overlay');

@@ -61,7 +61,9 @@ describe('the countdown', () => {
       const past = mount(CountdownTimer, { props: { endTime: new Date(NOW - 1) } });
       expect(past.text()).toBe('00天 00: 00: 00');
       expect(vi.getTimerCount()).toBe(0);
-      const white = mount(CountdownTimer, { props: { endTime: new Date(NOW + 5000), highlightColor: new Color(0xffffffff) } });
+      const white = mount(CountdownTimer, {
+        props: { endTime: new Date(NOW + 5000), highlightColor: new Color(0xffffffff) },
+      });
       expect(white.find('.countdown-timer__days').attributes('style')).toContain('color: rgb(255, 255, 255)');
       expect(white.findAll('.countdown-timer__number').map((n) => n.attributes('style'))).toEqual(
         Array(3).fill(expect.stringContaining('background: rgb(255, 255, 255)')),
@@ -76,7 +78,10 @@ describe('the countdown', () => {
 describe('the gradient button', () => {
   it('fills with its gradient and runs its action', async () => {
     const onPressed = vi.fn();
-    const gradient = new LinearGradient(Alignment.centerLeft, Alignment.centerRight, [new Color(0xfffd7303), new Color(0xfffc4c14)]);
+    const gradient = new LinearGradient(Alignment.centerLeft, Alignment.centerRight, [
+      new Color(0xfffd7303),
+      new Color(0xfffc4c14),
+    ]);
     const w = mount(GradientButton, { props: { gradient, onPressed, height: 44 }, slots: { default: '开心收下' } });
     expect(w.attributes('style')).toContain('linear-gradient(90deg, rgb(253, 115, 3), rgb(252, 76, 20))');
     await w.get('button').trigger('click');
@@ -103,10 +108,11 @@ describe('the pickers', () => {
     const view = useNavigatorView();
 
     const columns = () => view().findAll('.van-picker-column');
-    const selected = () => columns().map((c) => {
-      const items = c.findAll('.van-picker-column__item');
-      return items.find((i) => i.classes('van-picker-column__item--selected'))?.text();
-    });
+    const selected = () =>
+      columns().map((c) => {
+        const items = c.findAll('.van-picker-column__item');
+        return items.find((i) => i.classes('van-picker-column__item--selected'))?.text();
+      });
 
     it('offers year, month and day from the given date, says 取消 and 确定, and gives null when cancelled', async () => {
       const chosen = showMyDatePicker(d(2030, 1, 1), d(2024, 4, 4), d(1900, 1, 1));

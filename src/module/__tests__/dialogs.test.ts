@@ -19,7 +19,9 @@ const top = () => dialogs().at(-1)!;
 const titleOf = (d = top()) => d.find('.message-dialog__title');
 const textOf = (d = top()) => d.find('.message-dialog__msg').text();
 const tap = async (label: string) => {
-  const button = top().findAll('button').find((b) => b.text() === label);
+  const button = top()
+    .findAll('button')
+    .find((b) => b.text() === label);
   if (!button) throw new Error(`no button ${label}`);
   await button.trigger('click');
   await flushPromises();
@@ -52,7 +54,11 @@ describe('the message dialog of a reply code', () => {
     await flushPromises();
     expect(titleOf().text()).toBe(shownTitle);
     expect(textOf()).toBe(shownText);
-    expect(top().findAll('button').map((b) => b.text())).toEqual(['确认']);
+    expect(
+      top()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['确认']);
   });
 
   it('says 系统通知 without a code, and closes on its button with the promise', async () => {
@@ -109,7 +115,11 @@ describe('the confirmation and the prompts', () => {
     await flushPromises();
     expect(titleOf().exists()).toBe(true);
     expect(titleOf().text()).toBe('');
-    expect(top().findAll('button').map((b) => b.text())).toEqual(['取消', '删除']);
+    expect(
+      top()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['取消', '删除']);
     await tap('删除');
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(dialogs()).toHaveLength(1);
@@ -167,7 +177,10 @@ describe('MessageDialog and DefaultDialog', () => {
       props: {
         title: '规则',
         msg: '<p>第一条<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="https://x.example/">看</a></p>',
-        buttons: new Map<string, (() => void) | null>([['取消', null], ['好', ok]]),
+        buttons: new Map<string, (() => void) | null>([
+          ['取消', null],
+          ['好', ok],
+        ]),
       },
     });
     await flushPromises();

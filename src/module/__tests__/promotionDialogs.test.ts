@@ -22,7 +22,9 @@ const view = useNavigatorView();
 const dialogs = () => view().findAll('.nav-layer--dialog:not(.nav-layer--leaving)');
 const top = () => dialogs().at(-1)!;
 const buttonOf = (label: string) => {
-  const b = top().findAll('button').find((x) => x.text() === label);
+  const b = top()
+    .findAll('button')
+    .find((x) => x.text() === label);
   if (!b) throw new Error(`no button ${label}`);
   return b;
 };
@@ -36,7 +38,9 @@ const WHITE = new Color(0xffffffff);
 
 describe('GraphDialog', () => {
   const open = (props: Record<string, unknown>) =>
-    nav.openDialog(GraphDialog, { props: { title: '', msg: '生日快樂\n有优惠券1張可领取', image: MyImages.awardBirthday.src, flag: true, ...props } });
+    nav.openDialog(GraphDialog, {
+      props: { title: '', msg: '生日快樂\n有优惠券1張可领取', image: MyImages.awardBirthday.src, flag: true, ...props },
+    });
 
   it('runs the button, then hands the check box to onClose; the label flips the box', async () => {
     const calls: string[] = [];
@@ -85,7 +89,11 @@ describe('GraphDialog', () => {
   it('shows a lone confirm button without a check box, the message on two lines', async () => {
     open({ confirm: new GraphDialogButton('去领取', WHITE, () => {}) });
     await flushPromises();
-    expect(top().findAll('button').map((b) => b.text())).toEqual(['去领取']);
+    expect(
+      top()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['去领取']);
     expect(top().find('.graph-dialog__buttons--single').exists()).toBe(true);
     expect(top().find('input').exists()).toBe(false);
     expect(top().get('.graph-dialog__msg').text()).toBe('生日快樂\n有优惠券1張可领取');
@@ -153,11 +161,33 @@ describe('the stop-service notice', () => {
 });
 
 describe('the coupon cards', () => {
-  const coupon = Coupon.fromJson({ id: 'C1', title: '满199减20', description: '全场可用', pvgift: 20, date_start: '2024-04-01', date_end: '2024-04-30', order_id: null, use_limit: '199' });
-  const voucher = Discount.fromJson({ title: '春茶券', description: '指定商品', date_start: null, date_end: '2024-05-31 23:59:59', code: 'A1' });
+  const coupon = Coupon.fromJson({
+    id: 'C1',
+    title: '满199减20',
+    description: '全场可用',
+    pvgift: 20,
+    date_start: '2024-04-01',
+    date_end: '2024-04-30',
+    order_id: null,
+    use_limit: '199',
+  });
+  const voucher = Discount.fromJson({
+    title: '春茶券',
+    description: '指定商品',
+    date_start: null,
+    date_end: '2024-05-31 23:59:59',
+    code: 'A1',
+  });
 
   it.each([
-    ['a coupon and a voucher: the coupon', { coupon, discount: voucher }, '￥20', '满199减20', '可使用时间2024-04-01-2024-04-30', '查看'],
+    [
+      'a coupon and a voucher: the coupon',
+      { coupon, discount: voucher },
+      '￥20',
+      '满199减20',
+      '可使用时间2024-04-01-2024-04-30',
+      '查看',
+    ],
     ['a voucher only', { discount: voucher }, null, '春茶券', '有效日期至2024-05-31 23:59:59', '使用'],
     ['nothing', {}, null, '', '有效日期至', '使用'],
   ])('%s', async (_what, props, amount, title, validity, label) => {
@@ -174,7 +204,10 @@ describe('the coupon cards', () => {
 
   it('shows the amount and the threshold of a coupon a cancellation would take back, with the buttons of DefaultDialog', async () => {
     const taps: string[] = [];
-    const buttons = new Map([['取消', () => taps.push('取消')], ['确认', () => taps.push('确认')]]);
+    const buttons = new Map([
+      ['取消', () => taps.push('取消')],
+      ['确认', () => taps.push('确认')],
+    ]);
     const w = mount(RefundCouponDialog, { props: { coupon, msg: null, buttons } });
     expect(w.get('.refund-coupon__msg').text()).toBe('');
     expect(w.get('.refund-coupon__square').text()).toBe('￥20满199元可用');

@@ -27,7 +27,11 @@ describe('WebFrame', () => {
   it('reports the end of a load once the frame has loaded and the address answered', async () => {
     const w = mount(WebFrame, { props: { url: 'https://legal.example/service/' } });
     await flushPromises();
-    expect(w.find('iframe').attributes()).toMatchObject({ src: 'https://legal.example/service/', sandbox: 'allow-scripts', referrerpolicy: 'no-referrer' });
+    expect(w.find('iframe').attributes()).toMatchObject({
+      src: 'https://legal.example/service/',
+      sandbox: 'allow-scripts',
+      referrerpolicy: 'no-referrer',
+    });
     expect(events(w)).toEqual([['loadStart']]);
     await w.find('iframe').trigger('load');
     expect(events(w)).toEqual([['loadStart'], ['loadStop']]);
@@ -49,11 +53,15 @@ describe('WebFrame', () => {
     const w = mount(WebFrame, { props: { url: 'http://legal.example/' } });
     await flushPromises();
     expect(w.find('iframe').exists()).toBe(false);
-    expect(events(w)).toEqual([['loadStart'], ['loadError', 'only https pages open in the app: http://legal.example/'], ['loadStop']]);
+    expect(events(w)).toEqual([
+      ['loadStart'],
+      ['loadError', 'only https pages open in the app: http://legal.example/'],
+      ['loadStop'],
+    ]);
     expect(fakes().webPage.checked).toEqual([]);
   });
 
-  it('gives a page of the app\'s own origin no same-origin rights', async () => {
+  it("gives a page of the app's own origin no same-origin rights", async () => {
     const url = `${window.location.origin}/page.html`.replace(/^http:/, 'https:');
     Object.defineProperty(window, 'location', { value: new URL(url), configurable: true });
     const w = mount(WebFrame, { props: { url } });
@@ -62,14 +70,16 @@ describe('WebFrame', () => {
   });
 
   // A page may redirect anywhere, the app's own origin included, after the frame's flags were set.
-  it.each(['https://legal.example/service/', 'https://legal.example/go?to=https%3A%2F%2Flocalhost%2F', 'https://www.chenghe-shop.cn/rules.php'])(
-    'never gives %s scripts together with same-origin rights', async (url) => {
-      const w = mount(WebFrame, { props: { url } });
-      await flushPromises();
-      const flags = (w.find('iframe').attributes('sandbox') ?? '').split(/\s+/);
-      expect(flags).toContain('allow-scripts');
-      expect(flags).not.toContain('allow-same-origin');
-      expect(flags).not.toContain('allow-top-navigation');
-    },
-  );
+  it.each([
+    'https://legal.example/service/',
+    'https://legal.example/go?to=https%3A%2F%2Flocalhost%2F',
+    'https://www.chenghe-shop.cn/rules.php',
+  ])('never gives %s scripts together with same-origin rights', async (url) => {
+    const w = mount(WebFrame, { props: { url } });
+    await flushPromises();
+    const flags = (w.find('iframe').attributes('sandbox') ?? '').split(/\s+/);
+    expect(flags).toContain('allow-scripts');
+    expect(flags).not.toContain('allow-same-origin');
+    expect(flags).not.toContain('allow-top-navigation');
+  });
 });

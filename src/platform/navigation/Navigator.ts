@@ -189,8 +189,16 @@ export class Navigator {
   /** Like `dialog`, and also gives the dialog's route, so that its own buttons can close exactly it. */
   openDialog<T = unknown>(component: Component, options: DialogOptions = {}): OpenedDialog<T> {
     const entry = newEntry(
-      'dialog', '', null, {}, [], undefined, options.props ?? {}, true,
-      options.barrierColor ?? DEFAULT_BARRIER, options.barrierDismissible ?? true,
+      'dialog',
+      '',
+      null,
+      {},
+      [],
+      undefined,
+      options.props ?? {},
+      true,
+      options.barrierColor ?? DEFAULT_BARRIER,
+      options.barrierDismissible ?? true,
     );
     entry.component = markRaw(component);
     this.pushEntry(entry);
@@ -257,8 +265,16 @@ export class Navigator {
     route.binding?.dependencies();
     const props = route.props?.(resolved) ?? {};
     const entry = newEntry(
-      'page', resolved.name, route, resolved.parameters, resolved.parameterNames, resolved.args, props,
-      route.seeThrough ?? false, DEFAULT_BARRIER, false,
+      'page',
+      resolved.name,
+      route,
+      resolved.parameters,
+      resolved.parameterNames,
+      resolved.args,
+      props,
+      route.seeThrough ?? false,
+      DEFAULT_BARRIER,
+      false,
     );
     if (isLoader(route)) {
       route.page().then(
@@ -275,8 +291,12 @@ export class Navigator {
   }
 
   private pageEntry(
-    name: string, route: RoutePage | null, component: Component, props: Record<string, unknown>,
-    args?: unknown, seeThrough = false,
+    name: string,
+    route: RoutePage | null,
+    component: Component,
+    props: Record<string, unknown>,
+    args?: unknown,
+    seeThrough = false,
   ): RouteEntry {
     const entry = newEntry('page', name, route, {}, [], args, props, seeThrough, DEFAULT_BARRIER, false);
     entry.component = markRaw(component);

@@ -2,12 +2,31 @@ import { inject, onBeforeUnmount } from 'vue';
 import { Navigator, ROUTE_ENTRY, type RouteEntry } from './Navigator';
 
 export {
-  Navigator, RouteEntry, ROUTE_ENTRY, PAGE_TRANSITION_MS, DIALOG_TRANSITION_MS, DEFAULT_BARRIER,
-  type PushOptions, type PageOptions, type DialogOptions, type OpenedDialog, type EntryKind, type EntryPhase,
+  Navigator,
+  RouteEntry,
+  ROUTE_ENTRY,
+  PAGE_TRANSITION_MS,
+  DIALOG_TRANSITION_MS,
+  DEFAULT_BARRIER,
+  type PushOptions,
+  type PageOptions,
+  type DialogOptions,
+  type OpenedDialog,
+  type EntryKind,
+  type EntryPhase,
 } from './Navigator';
 export {
-  resolveRoute, matchPath, parseQuery, queryTextOf, queryValues, pathOf,
-  type RouteInfo, type RoutePage, type RouteMiddleware, type RouteRedirect, type ResolvedRoute,
+  resolveRoute,
+  matchPath,
+  parseQuery,
+  queryTextOf,
+  queryValues,
+  pathOf,
+  type RouteInfo,
+  type RoutePage,
+  type RouteMiddleware,
+  type RouteRedirect,
+  type ResolvedRoute,
 } from './resolve';
 
 /** The app's one navigator. */

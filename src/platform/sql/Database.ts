@@ -25,7 +25,12 @@ const runStep = (sql: string, args: readonly SqlValue[] = []): SqlStatementStep 
  * Statements on the driver, one after another. `lead` gives steps to run before the next statement in the same
  * call (the start of a transaction rides along with its first statement).
  */
-function executorOn(driver: SqlDriver, serial: Serial, usable: () => void, lead: () => SqlStep[] = () => []): SqlExecutor {
+function executorOn(
+  driver: SqlDriver,
+  serial: Serial,
+  usable: () => void,
+  lead: () => SqlStep[] = () => [],
+): SqlExecutor {
   const send = async (steps: SqlStep[]) => {
     usable();
     const all = [...lead(), ...steps];
@@ -33,8 +38,14 @@ function executorOn(driver: SqlDriver, serial: Serial, usable: () => void, lead:
   };
   return {
     query: (sql, args = []) => serial.run(async () => (await send([{ kind: 'query', sql, args }])).at(-1) ?? []),
-    execute: (sql, args = []) => serial.run(async () => { await send([runStep(sql, args)]); }),
-    batch: (statements) => serial.run(async () => { await send(statements.map((s) => runStep(s.sql, s.args))); }),
+    execute: (sql, args = []) =>
+      serial.run(async () => {
+        await send([runStep(sql, args)]);
+      }),
+    batch: (statements) =>
+      serial.run(async () => {
+        await send(statements.map((s) => runStep(s.sql, s.args)));
+      }),
   };
 }
 
@@ -51,9 +62,15 @@ export class Database implements SqlExecutor {
     this.direct = executorOn(driver, this.serial, () => {});
   }
 
-  query(sql: string, args?: readonly SqlValue[]) { return this.direct.query(sql, args); }
-  execute(sql: string, args?: readonly SqlValue[]) { return this.direct.execute(sql, args); }
-  batch(statements: readonly { sql: string; args?: readonly SqlValue[] }[]) { return this.direct.batch(statements); }
+  query(sql: string, args?: readonly SqlValue[]) {
+    return this.direct.query(sql, args);
+  }
+  execute(sql: string, args?: readonly SqlValue[]) {
+    return this.direct.execute(sql, args);
+  }
+  batch(statements: readonly { sql: string; args?: readonly SqlValue[] }[]) {
+    return this.direct.batch(statements);
+  }
 
   /**
    * Writes known before they start, as one transaction handed to the driver in one call (one message to the
@@ -119,7 +136,8 @@ const connections = new WeakMap<Sql, Map<string, Promise<Database>>>();
  * again.
  */
 export function openDatabase(sql: Sql, name: string, options: OpenOptions): Promise<Database> {
-  if (!Number.isInteger(options.version) || options.version < 1) throw new RangeError(`bad schema version ${options.version}`);
+  if (!Number.isInteger(options.version) || options.version < 1)
+    throw new RangeError(`bad schema version ${options.version}`);
   let byName = connections.get(sql);
   if (!byName) connections.set(sql, (byName = new Map()));
   const known = byName.get(name);

@@ -6,6 +6,4 @@ export type WorkerRequest =
   | { id: number; steps: readonly SqlStep[] }
   | { id: number; transaction: readonly SqlStatementStep[] };
 
-export type WorkerReply =
-  | { id: number; ok: true; results: SqlRow[][] }
-  | { id: number; ok: false; error: string };
+export type WorkerReply = { id: number; ok: true; results: SqlRow[][] } | { id: number; ok: false; error: string };

@@ -97,7 +97,8 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, ok: true, results: [] };
     }
     if (!db) throw new Error('database is not open');
-    const results = 'transaction' in request ? runWasmTransaction(db, request.transaction) : runWasmSteps(db, request.steps);
+    const results =
+      'transaction' in request ? runWasmTransaction(db, request.transaction) : runWasmSteps(db, request.steps);
     return { id: request.id, ok: true, results };
   } catch (e) {
     return { id: request.id, ok: false, error: message(e) };

@@ -5,8 +5,7 @@ export type SqlRow = { [column: string]: SqlValue };
 
 /** A statement step: a write, or a read that gives rows. */
 export type SqlStatementStep =
-  | { kind: 'run'; sql: string; args: readonly SqlValue[] }
-  | { kind: 'query'; sql: string; args: readonly SqlValue[] };
+  { kind: 'run'; sql: string; args: readonly SqlValue[] } | { kind: 'query'; sql: string; args: readonly SqlValue[] };
 
 /** One step that a driver runs. Only `query` gives rows. */
 export type SqlStep = { kind: 'begin' } | { kind: 'commit' } | { kind: 'rollback' } | SqlStatementStep;

@@ -68,7 +68,14 @@ describe('UserInfo', () => {
   });
 
   it('restores the stored form and writes it back unchanged', () => {
-    const stored = { name: 'n', uid: '9', sellid: 's', account: { token: 'a.b.c', passdays: null, walletacc: 'w' }, avatar: 'data:image/jpeg;base64,AA', level: 2 };
+    const stored = {
+      name: 'n',
+      uid: '9',
+      sellid: 's',
+      account: { token: 'a.b.c', passdays: null, walletacc: 'w' },
+      avatar: 'data:image/jpeg;base64,AA',
+      level: 2,
+    };
     const user = fresh();
     user.setUserInfo(stored);
     expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(stored));
@@ -83,7 +90,8 @@ describe('UserInfo', () => {
     const next = fresh();
     next.restore(stored);
     expect(next.toJson()).toEqual(user.toJson());
-    for (const bad of ['', 'token', '[]', 'null', '{"account":{"token":1}}']) expect(() => UserInfo.readStored(bad)).toThrow();
+    for (const bad of ['', 'token', '[]', 'null', '{"account":{"token":1}}'])
+      expect(() => UserInfo.readStored(bad)).toThrow();
   });
 
   it.each([
@@ -110,7 +118,9 @@ describe('UserInfo', () => {
   it('screens follow the shared record through clear and field changes', () => {
     fresh();
     const seen: (string | null)[] = [];
-    const stop = effect(() => { seen.push(UserInfo._getInstance().name); });
+    const stop = effect(() => {
+      seen.push(UserInfo._getInstance().name);
+    });
     UserInfo._getInstance().name = 'a';
     UserInfo._getInstance().clear();
     stop.effect.stop();

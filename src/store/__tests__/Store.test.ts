@@ -43,7 +43,10 @@ describe('Store and the reminder stores', () => {
 
   it('uses the bare prefixes for an empty uid, and a reminder store keeps the uid it was made with', async () => {
     const store = await storeFor('');
-    expect([store.taskReminder.userKey, store.birthdayAwardRemider.userKey]).toEqual(['task_reminder:', 'birthday_award:']);
+    expect([store.taskReminder.userKey, store.birthdayAwardRemider.userKey]).toEqual([
+      'task_reminder:',
+      'birthday_award:',
+    ]);
     const early = store.taskReminder;
     store.uid = '42';
     expect(early.userKey).toBe('task_reminder:');

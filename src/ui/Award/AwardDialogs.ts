@@ -12,7 +12,9 @@ const WHITE = new Color(0xffffffff);
 /** Opens a picture dialog whose buttons may close exactly it; resolves when it has closed. */
 function openGraphDialog(props: (close: () => void) => Record<string, unknown>): Promise<void> {
   let entry: RouteEntry | undefined;
-  const close = () => { if (entry) nav.close(entry); };
+  const close = () => {
+    if (entry) nav.close(entry);
+  };
   const opened = nav.openDialog(GraphDialog, { props: { title: '', ...props(close) } });
   entry = opened.entry;
   return opened.result.then(() => undefined);
@@ -34,7 +36,9 @@ export class AwardDialogs {
       cancel: new GraphDialogButton('取消', ORANGE, close),
       confirm: new GraphDialogButton('去查看', WHITE, toRank(close)),
       checkText: '已知悉, 7天內不再提醒我',
-      onClose: (ticked: boolean) => { if (ticked) void award.setTaskRemider(); },
+      onClose: (ticked: boolean) => {
+        if (ticked) void award.setTaskRemider();
+      },
       flag: false,
     }));
   }

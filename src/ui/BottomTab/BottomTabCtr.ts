@@ -191,7 +191,9 @@ export class BottomTabController {
       return false;
     });
     const answer: { value?: boolean } = {};
-    void hasTask.then((value) => { answer.value = value; });
+    void hasTask.then((value) => {
+      answer.value = value;
+    });
     afterNextFrame(() => {
       if (!this.closed) void this._showStartupPopups(award, hasTask, answer);
     });
@@ -202,7 +204,11 @@ export class BottomTabController {
    * reminder when due. None waits for the member's profile but the task reminder, which comes last when its
    * answer is still out.
    */
-  private async _showStartupPopups(award: AwardController, hasTask: Promise<boolean>, answer: { value?: boolean }): Promise<void> {
+  private async _showStartupPopups(
+    award: AwardController,
+    hasTask: Promise<boolean>,
+    answer: { value?: boolean },
+  ): Promise<void> {
     const [{ AdvertisementModal }, { AwardDialogs }] = await Promise.all([
       import('@/ui/main/Advertisement/AdvertisementModal'),
       import('@/ui/Award/AwardDialogs'),
@@ -244,9 +250,13 @@ export class BottomTabController {
     const { minimum, latest } = policy;
     if (this.closed) return;
     if (installed < minimum) {
-      this._notice((update) => VelkDailog.showMsg(UPDATE_MESSAGE, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON, onTap: update }));
+      this._notice((update) =>
+        VelkDailog.showMsg(UPDATE_MESSAGE, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON, onTap: update }),
+      );
     } else if (minimum < installed && installed < latest) {
-      this._notice((update) => VelkCheckDailog.showMsg(UPDATE_MESSAGE, update, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON }));
+      this._notice((update) =>
+        VelkCheckDailog.showMsg(UPDATE_MESSAGE, update, { title: UPDATE_TITLE, confirmText: UPDATE_BUTTON }),
+      );
     }
   }
 
@@ -260,7 +270,8 @@ export class BottomTabController {
   }
 
   async _launchURL(url: string): Promise<void> {
-    if (!(await ports.opener.canOpen(url)) || !(await ports.opener.open(url))) throw new Error(`Could not launch ${url}`);
+    if (!(await ports.opener.canOpen(url)) || !(await ports.opener.open(url)))
+      throw new Error(`Could not launch ${url}`);
   }
 
   /** Shows an update notice whose button goes to the market and then closes exactly this notice. */
@@ -270,10 +281,16 @@ export class BottomTabController {
     const update = () => {
       if (opening) return;
       opening = true;
-      this.updateVersion().then(
-        () => { if (entry) nav.close(entry); },
-        (e) => Log.d(String(e)),
-      ).finally(() => { opening = false; });
+      this.updateVersion()
+        .then(
+          () => {
+            if (entry) nav.close(entry);
+          },
+          (e) => Log.d(String(e)),
+        )
+        .finally(() => {
+          opening = false;
+        });
     };
     void show(update);
     entry = nav.top;

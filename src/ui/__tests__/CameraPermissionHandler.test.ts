@@ -52,7 +52,9 @@ describe('the camera permission', () => {
     const camera = fakes().cameraPermission;
     camera.state = 'denied';
     const handler = new CameraPermissionHandler();
-    camera.openAppSettings = async () => { camera.state = 'granted'; };
+    camera.openAppSettings = async () => {
+      camera.state = 'granted';
+    };
     const answer = handler.requestPermission();
     await flushPromises();
     await dialog()!.findAll('button')[1].trigger('click');

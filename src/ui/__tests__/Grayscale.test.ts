@@ -11,8 +11,13 @@ const NOW = new Date(2024, 3, 4, 12, 0, 0);
 type Answer = () => Promise<ReadJsonSpecialResponse>;
 let answers: Answer[];
 
-const reply = (code: number, data: unknown) => async () => ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify({ code, msg: '', data }));
-const window = (start?: string, end?: string) => ({ action: '', ...(start ? { date_start: start } : {}), ...(end ? { date_end: end } : {}) });
+const reply = (code: number, data: unknown) => async () =>
+  ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify({ code, msg: '', data }));
+const window = (start?: string, end?: string) => ({
+  action: '',
+  ...(start ? { date_start: start } : {}),
+  ...(end ? { date_end: end } : {}),
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -38,7 +43,12 @@ describe('the grey window', () => {
     ['code 0', 'error', false, reply(0, null)],
     ['no data', 'error', false, reply(1, null)],
     ['a failed request', 'error', false, () => Promise.reject(new Error('offline'))],
-    ['a date that is no date', 'error', false, async () => ReadJsonSpecialResponse.fromJsonRaw('{"code":1,"msg":"","data":{"date_start":5}}')],
+    [
+      'a date that is no date',
+      'error',
+      false,
+      async () => ReadJsonSpecialResponse.fromJsonRaw('{"code":1,"msg":"","data":{"date_start":5}}'),
+    ],
   ])('%s: status %s, grey %s', async (_what, status, grey, answer) => {
     answers.push(answer);
     const w = mount(GrayscaleFilter, { slots: { default: '<p>app</p>' } });
@@ -67,7 +77,13 @@ describe('the grey window', () => {
     expect(w.attributes('data-grayscale')).toBe('on');
 
     let release!: () => void;
-    answers.push(() => new Promise((r) => { release = () => r(grey()); }).then((x) => x as ReadJsonSpecialResponse), reply(-1, null));
+    answers.push(
+      () =>
+        new Promise((r) => {
+          release = () => r(grey());
+        }).then((x) => x as ReadJsonSpecialResponse),
+      reply(-1, null),
+    );
     globalThis.window.dispatchEvent(new Event('resize'));
     await vi.advanceTimersByTimeAsync(300);
     expect(w.attributes('data-grayscale')).toBe('off');

@@ -26,7 +26,8 @@ describe('the web page', () => {
   });
 
   it.each(['javascript:alert(1)', 'http://www.chenghe-shop.cn/a.php', 'not an address'])(
-    'refuses %s with a message in place of the page', async (url) => {
+    'refuses %s with a message in place of the page',
+    async (url) => {
       void nav.pushPage(VelkWebPage, { props: { url, title: '' } });
       await flushPromises();
       expect(page().find('iframe').exists()).toBe(false);

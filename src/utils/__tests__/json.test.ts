@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import {
-  DecodeError, dateTimeOrNull, decodeJson, intOrIntText, intOrNull, intRequired, isInteger, listOrEmpty, listOrNull, orderedJson,
-  parseDateTimeSeconds, parseIsoDateTime, preview, textForm, textListCheckedOnUse, textOrEmpty, textOrNull, textRequired, type JsonObject,
+  DecodeError,
+  dateTimeOrNull,
+  decodeJson,
+  intOrIntText,
+  intOrNull,
+  intRequired,
+  isInteger,
+  listOrEmpty,
+  listOrNull,
+  orderedJson,
+  parseDateTimeSeconds,
+  parseIsoDateTime,
+  preview,
+  textForm,
+  textListCheckedOnUse,
+  textOrEmpty,
+  textOrNull,
+  textRequired,
+  type JsonObject,
 } from '@/utils/json';
 import { FAIL, outcome as run } from '../../../tests/golden';
 
@@ -20,13 +37,23 @@ describe('reading rules', () => {
     ['an object', {}, [FAIL, FAIL, FAIL, FAIL, FAIL, FAIL]],
   ])('%s', (_label, value, expected) => {
     const obj = value === undefined ? {} : o(value);
-    const got = [textOrNull, textRequired, textOrEmpty, intOrNull, intRequired, textForm].map((r) => run(() => r(obj, 'k')));
+    const got = [textOrNull, textRequired, textOrEmpty, intOrNull, intRequired, textForm].map((r) =>
+      run(() => r(obj, 'k')),
+    );
     expect(got).toEqual(expected);
   });
 
   it.each([
-    [12, 'zero', 12], ['12', 'zero', 12], [' -3 ', 'zero', -3], ['1.5', 'zero', 0], ['abc', 'zero', 0],
-    ['abc', 'fail', FAIL], ['12', 'fail', 12], [null, 'zero', FAIL], [1.5, 'zero', FAIL], [true, 'zero', FAIL],
+    [12, 'zero', 12],
+    ['12', 'zero', 12],
+    [' -3 ', 'zero', -3],
+    ['1.5', 'zero', 0],
+    ['abc', 'zero', 0],
+    ['abc', 'fail', FAIL],
+    ['12', 'fail', 12],
+    [null, 'zero', FAIL],
+    [1.5, 'zero', FAIL],
+    [true, 'zero', FAIL],
   ] as const)('integer or integer text: %j (%s) → %s', (v, bad, expected) => {
     expect(run(() => intOrIntText(o(v), 'k', bad))).toBe(expected);
   });
@@ -51,15 +78,23 @@ describe('reading rules', () => {
   it('keeps the edges of the exact range, and real numbers in their text form', () => {
     // 1.5e300 has no fraction to the parse: one more integer it rounded.
     const obj = decodeJson('{"max":9007199254740991,"min":-9007199254740991,"huge":1.5e300,"tiny":1e-7}') as JsonObject;
-    expect([intRequired(obj, 'max'), intRequired(obj, 'min'), intOrIntText({ k: '9007199254740991' }, 'k', 'fail')])
-      .toEqual([Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]);
+    expect([
+      intRequired(obj, 'max'),
+      intRequired(obj, 'min'),
+      intOrIntText({ k: '9007199254740991' }, 'k', 'fail'),
+    ]).toEqual([Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]);
     expect([isInteger(2 ** 53 - 1), isInteger(2 ** 53)]).toEqual([true, false]);
     expect(run(() => textForm(obj, 'huge'))).toBe(FAIL);
     expect(textForm(obj, 'tiny')).toBe('1e-7');
   });
 
   it('a text list checked on use: the list is required at once, its elements only when read', () => {
-    expect([null, undefined, 'a', {}].map((v) => run(() => textListCheckedOnUse(o(v), 'k')))).toEqual([FAIL, FAIL, FAIL, FAIL]);
+    expect([null, undefined, 'a', {}].map((v) => run(() => textListCheckedOnUse(o(v), 'k')))).toEqual([
+      FAIL,
+      FAIL,
+      FAIL,
+      FAIL,
+    ]);
     const list = textListCheckedOnUse(o(['a', 2, 'c']), 'k');
     expect([list.length, list[0], list[2], list[3], list.at(-1)]).toEqual([3, 'a', 'c', undefined, 'c']);
     expect(() => list[1]).toThrow(new DecodeError('"k[1]": expected a text, got number 2'));
@@ -94,9 +129,12 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(date.getTime());
   });
 
-  it.each(['', '2024/03/05', '05-03-2024', '2024-3-5', 'tomorrow', '2024-03-05T7:08', '2024-03-05 07'])('refuses %j', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow(DecodeError);
-  });
+  it.each(['', '2024/03/05', '05-03-2024', '2024-3-5', 'tomorrow', '2024-03-05T7:08', '2024-03-05 07'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow(DecodeError);
+    },
+  );
 
   it('date-time or null: null, a date, and a number failing', () => {
     expect(dateTimeOrNull(o(null), 'k')).toBeNull();
@@ -118,9 +156,17 @@ describe('error messages', () => {
   const long = '密'.repeat(5000);
 
   it.each([
-    ['a long text under an integer key', () => intRequired(o(long), 'k'), '"k": expected an integer, got string "' + '密'.repeat(40) + '"…'],
+    [
+      'a long text under an integer key',
+      () => intRequired(o(long), 'k'),
+      '"k": expected an integer, got string "' + '密'.repeat(40) + '"…',
+    ],
     ['a long date-time', () => parseIsoDateTime(long), 'not an ISO 8601 date-time: "' + '密'.repeat(40) + '"…'],
-    ['a long seconds date-time', () => parseDateTimeSeconds(long), 'not a "yyyy-MM-dd HH:mm:ss" date-time: "' + '密'.repeat(40) + '"…'],
+    [
+      'a long seconds date-time',
+      () => parseDateTimeSeconds(long),
+      'not a "yyyy-MM-dd HH:mm:ss" date-time: "' + '密'.repeat(40) + '"…',
+    ],
     ['a short text, whole', () => textRequired(o(7), 'k'), '"k": expected a text, got number 7'],
     ['a huge number', () => intRequired(o(1e308), 'k'), '"k": expected an integer, got number 1e+308'],
   ])('quote a short preview only: %s', (_label, fail, message) => {
@@ -142,6 +188,13 @@ describe('error messages', () => {
 
 describe('orderedJson', () => {
   it('keeps the given key order, integer-looking keys included', () => {
-    expect(orderedJson([['b', 1], ['10', 'x'], ['2', null], ['a', [1]]])).toBe('{"b":1,"10":"x","2":null,"a":[1]}');
+    expect(
+      orderedJson([
+        ['b', 1],
+        ['10', 'x'],
+        ['2', null],
+        ['a', [1]],
+      ]),
+    ).toBe('{"b":1,"10":"x","2":null,"a":[1]}');
   });
 });

@@ -20,7 +20,15 @@ describe('PdContentResponse', () => {
     expect(d.groupbuy!.gbpp!.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     const p = PdContentDataExtension.toModel(d, 'h123');
     expect(p).toMatchObject({ pdname: '东北有机五常大米', picture: 'upload/pd/A1001.jpg', price: 128, pv: 12 });
-    expect(p.groupbuy).toMatchObject({ gbid: 'G20240001', pdid: 'GB01', needPeople: 3, nowPeople: 1, price: 99, pv: 9, participationHash: 'h123' });
+    expect(p.groupbuy).toMatchObject({
+      gbid: 'G20240001',
+      pdid: 'GB01',
+      needPeople: 3,
+      nowPeople: 1,
+      price: 99,
+      pv: 9,
+      participationHash: 'h123',
+    });
     expect(p.groupbuy!.dateEnd).toEqual(new Date(2030, 11, 31, 23, 59, 59));
     expect(p.groupbuy!.groupDateEnd).toEqual(new Date(2030, 5, 30, 12, 0, 0));
     expect(p.groupbuy!.leader).toMatchObject({ name: '林小禾', level: MemberLevel.gold });
@@ -34,7 +42,13 @@ describe('PdContentResponse', () => {
     ['a group buy that is false', ['groupbuy'], false, groupbuy, null],
     ['a group buy that is a text', ['groupbuy'], 'none', groupbuy, null],
     ['no group buy', ['groupbuy'], REMOVE, groupbuy, null],
-    ['a leader picture without its prefix', ['groupbuy', 'gbpp'], bare, (d) => d.groupbuy!.gbpp, read(reply).data!.groupbuy!.gbpp],
+    [
+      'a leader picture without its prefix',
+      ['groupbuy', 'gbpp'],
+      bare,
+      (d) => d.groupbuy!.gbpp,
+      read(reply).data!.groupbuy!.gbpp,
+    ],
     ['a leader picture that is not Base64', ['groupbuy', 'gbpp'], 'not base64!', (d) => d.groupbuy!.gbpp, null],
     ['a leader picture that is a number', ['groupbuy', 'gbpp'], 7, (d) => d.groupbuy!.gbpp, null],
     ['no end of the group', ['groupbuy', 'date_end'], null, (d) => d.groupbuy!.dateEnd, null],
@@ -74,19 +88,33 @@ describe('PdContentResponse', () => {
     expect(PdContentDataExtension.toModel(d).groupbuy!.leader).toBeNull();
   });
 
-  it.each([[0, MemberLevel.normal], [2, MemberLevel.platinum], [5, MemberLevel.platinum], [null, MemberLevel.normal]])(
-    'a leader of rank %s has the level %s',
-    (rank, level) => {
-      const d = read(withData(['groupbuy', 'gbrank'], rank)).data!;
-      expect(PdContentDataExtension.toModel(d).groupbuy!.leader!.level).toBe(level);
-    },
-  );
+  it.each([
+    [0, MemberLevel.normal],
+    [2, MemberLevel.platinum],
+    [5, MemberLevel.platinum],
+    [null, MemberLevel.normal],
+  ])('a leader of rank %s has the level %s', (rank, level) => {
+    const d = read(withData(['groupbuy', 'gbrank'], rank)).data!;
+    expect(PdContentDataExtension.toModel(d).groupbuy!.leader!.level).toBe(level);
+  });
 
   it('writes the group buy with ISO dates, null for no end', () => {
     const d = read(withData(['groupbuy', 'date_end'], null)).data!;
     const map = d.groupbuy!.toJson();
     expect(Object.keys(map)).toEqual([
-      'pdid', 'description', 'needPeople', 'price', 'pv', 'maxQty', 'date_start', 'date_end', 'nowPeople', 'gbid', 'gbname', 'gbpp', 'gbrank',
+      'pdid',
+      'description',
+      'needPeople',
+      'price',
+      'pv',
+      'maxQty',
+      'date_start',
+      'date_end',
+      'nowPeople',
+      'gbid',
+      'gbname',
+      'gbpp',
+      'gbrank',
     ]);
     expect([map.date_start, map.date_end]).toEqual(['2024-01-01T00:00:00.000', null]);
   });
@@ -111,9 +139,9 @@ describe('ProductGroupbuy getters on a fixed clock', () => {
     ['before the start', start - 1, false],
     ['exactly at the start', start, false],
     ['just after the start', start + 1, true],
-    ['just before the cover\'s end', end - 1, true],
-    ['exactly at the cover\'s end', end, false],
-    ['after the cover\'s end, before the group\'s', end + 3600_000, false],
+    ["just before the cover's end", end - 1, true],
+    ["exactly at the cover's end", end, false],
+    ["after the cover's end, before the group's", end + 3600_000, false],
   ])('isAvailable %s: %s', (_label, now, expected) => {
     const g = model('h');
     at(now);

@@ -10,7 +10,11 @@ describe('Response.fromJsonRaw', () => {
   };
   it.each([
     ['code 1 with data', '{"code":1,"msg":"ok","data":{"n":2}}', { code: 1, msg: 'ok', data: { n: 2 } }],
-    ['code 0 with data: no data, reader not called', '{"code":0,"msg":"no","data":"junk"}', { code: 0, msg: 'no', data: null }],
+    [
+      'code 0 with data: no data, reader not called',
+      '{"code":0,"msg":"no","data":"junk"}',
+      { code: 0, msg: 'no', data: null },
+    ],
     ['code -3', '{"code":-3,"msg":"x"}', { code: -3, msg: 'x', data: null }],
     ['code as a text', '{"code":"1","msg":"ok","data":{"n":2}}', FAIL],
     ['code real', '{"code":1.5,"msg":"ok"}', FAIL],
@@ -21,7 +25,11 @@ describe('Response.fromJsonRaw', () => {
     ['a list', '[1]', FAIL],
     ['code 0 without msg', '{"code":0}', FAIL],
     ['no code', '{"msg":"x","data":{"n":1}}', FAIL],
-    ['code 2, a confirmation, with its data', '{"code":2,"msg":"确认?","data":{"n":5}}', { code: 2, msg: '确认?', data: { n: 5 } }],
+    [
+      'code 2, a confirmation, with its data',
+      '{"code":2,"msg":"确认?","data":{"n":5}}',
+      { code: 2, msg: '确认?', data: { n: 5 } },
+    ],
     ['code 1 with null data: the reader decides, and this one refuses', '{"code":1,"msg":"","data":null}', FAIL],
     ['an empty text', '', FAIL],
     ['JSON null', 'null', FAIL],
@@ -43,7 +51,7 @@ describe('Response.fromJsonRaw', () => {
   });
 });
 
-describe('Response.fromJsonRaw with the envelope\'s rules', () => {
+describe("Response.fromJsonRaw with the envelope's rules", () => {
   const rules = (code: Presence, msg: Presence): EnvelopeRules<JsonObject | null> => ({
     code,
     msg,
@@ -56,7 +64,15 @@ describe('Response.fromJsonRaw with the envelope\'s rules', () => {
 
   // reply → [required/required, optional/optional, unread/unread]
   it.each([
-    ['all three', '{"code":1,"msg":"ok","data":{"n":1}}', [[1, 'ok', { n: 1 }], [1, 'ok', { n: 1 }], [null, null, { n: 1 }]]],
+    [
+      'all three',
+      '{"code":1,"msg":"ok","data":{"n":1}}',
+      [
+        [1, 'ok', { n: 1 }],
+        [1, 'ok', { n: 1 }],
+        [null, null, { n: 1 }],
+      ],
+    ],
     ['no code', '{"msg":"ok","data":null}', [FAIL, [null, 'ok', null], [null, null, null]]],
     ['no msg', '{"code":0}', [FAIL, [0, null, null], [null, null, null]]],
     ['a text code', '{"code":"1","msg":"ok"}', [FAIL, FAIL, [null, null, null]]],
@@ -73,15 +89,29 @@ describe('Response.fromJsonRaw with the envelope\'s rules', () => {
 
   it('hands the data reader the reply and the code just read', () => {
     const seen: unknown[] = [];
-    Response.fromJson({ code: 3, msg: '', data: 'x' }, { code: 'required', msg: 'required', data: (o, code) => seen.push(raw(o, 'data'), code) });
-    Response.fromJson({ data: 'y' }, { code: 'optional', msg: 'unread', data: (o, code) => seen.push(raw(o, 'data'), code) });
+    Response.fromJson(
+      { code: 3, msg: '', data: 'x' },
+      { code: 'required', msg: 'required', data: (o, code) => seen.push(raw(o, 'data'), code) },
+    );
+    Response.fromJson(
+      { data: 'y' },
+      { code: 'optional', msg: 'unread', data: (o, code) => seen.push(raw(o, 'data'), code) },
+    );
     expect(seen).toEqual(['x', 3, 'y', null]);
   });
 
   it('fails with a short message, never by walking into a deep or huge code or msg', () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
-    for (const text of [`{"code":${deep},"msg":""}`, `{"code":1,"msg":${deep}}`, `{"code":1,"msg":"${'x'.repeat(100_000)}"`, `{"code":1,"msg":${'9'.repeat(400)}}`]) {
-      for (const read of [() => Response.fromJsonRaw(text), () => Response.fromJsonRaw(text, rules('optional', 'optional'))]) {
+    for (const text of [
+      `{"code":${deep},"msg":""}`,
+      `{"code":1,"msg":${deep}}`,
+      `{"code":1,"msg":"${'x'.repeat(100_000)}"`,
+      `{"code":1,"msg":${'9'.repeat(400)}}`,
+    ]) {
+      for (const read of [
+        () => Response.fromJsonRaw(text),
+        () => Response.fromJsonRaw(text, rules('optional', 'optional')),
+      ]) {
         let error: unknown;
         try {
           read();

@@ -14,7 +14,11 @@ describe('coupon events', () => {
   it('reads the golden reply and builds the page model', () => {
     const [e] = readCoupon(couponEvents).data!;
     const m = ListCouponEventExtensions.toModel(e);
-    expect(m).toMatchObject({ id: 'CE01', title: '春季好礼', rule: 'https://www.chenghe-shop.cn/rules/coupon-event.html' });
+    expect(m).toMatchObject({
+      id: 'CE01',
+      title: '春季好礼',
+      rule: 'https://www.chenghe-shop.cn/rules/coupon-event.html',
+    });
     expect(m.ssale).toEqual([new Ssale('大米专享折扣', '五常大米9折', '2030-12-31 23:59:59', 'SPRING90')]);
     expect(m.coupons).toEqual([
       new EventCoupon('满200减20', '全场通用', 20, 200, '2030-12-31 23:59:59', 'CP200', null),
@@ -26,10 +30,22 @@ describe('coupon events', () => {
   it.each<[string, (string | number)[], unknown, ((es: ListCouponEvent[]) => unknown) | null, unknown]>([
     ['an event without entries', [0, 'ssale'], REMOVE, (es) => ListCouponEventExtensions.toModel(es[0]).ssale, []],
     ['null coupons', [0, 'coupons'], null, (es) => ListCouponEventExtensions.toModel(es[0]).coupons, []],
-    ['a coupon without value and threshold', [0, 'coupons', 0], { code: 'C1' }, (es) => [coupon(es).pvgift, coupon(es).useLimit, coupon(es).title], [0, 0, '']],
+    [
+      'a coupon without value and threshold',
+      [0, 'coupons', 0],
+      { code: 'C1' },
+      (es) => [coupon(es).pvgift, coupon(es).useLimit, coupon(es).title],
+      [0, 0, ''],
+    ],
     ['a numeric coupon_id', [0, 'coupons', 0, 'coupon_id'], 15, (es) => coupon(es).couponId, '15'],
     ['a text coupon_id', [0, 'coupons', 0, 'coupon_id'], 'C15', (es) => coupon(es).couponId, 'C15'],
-    ['an expiry with a T', [0, 'coupons', 0, 'date_expire'], '2024-04-05T23:59:59', (es) => coupon(es).dateExpire, '2024-04-05 23:59:59'],
+    [
+      'an expiry with a T',
+      [0, 'coupons', 0, 'date_expire'],
+      '2024-04-05T23:59:59',
+      (es) => coupon(es).dateExpire,
+      '2024-04-05 23:59:59',
+    ],
     ['no expiry', [0, 'coupons', 0, 'date_expire'], REMOVE, (es) => coupon(es).dateExpire, null],
     ['an expiry that is no date', [0, 'coupons', 0, 'date_expire'], '2024年4月5日', null, FAIL],
     ['a value sent as a text', [0, 'coupons', 0, 'pvgift'], '20', null, FAIL],
@@ -52,9 +68,29 @@ describe('coupon events', () => {
 
   it('writes the wire form with ISO dates', () => {
     const map = JSON.parse(JSON.stringify(readCoupon(couponEvents).data![0]));
-    expect(Object.keys(map)).toEqual(['id', 'title', 'description', 'date_start', 'date_end', 'ssale', 'coupons', 'rule']);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'title',
+      'description',
+      'date_start',
+      'date_end',
+      'ssale',
+      'coupons',
+      'rule',
+    ]);
     expect(map.date_start).toBe('2024-03-01T00:00:00.000');
-    expect(Object.keys(map.coupons[0])).toEqual(['title', 'description', 'pvgift', 'use_limit', 'date_expire', 'date_valid', 'code', 'max', 'used', 'coupon_id']);
+    expect(Object.keys(map.coupons[0])).toEqual([
+      'title',
+      'description',
+      'pvgift',
+      'use_limit',
+      'date_expire',
+      'date_valid',
+      'code',
+      'max',
+      'used',
+      'coupon_id',
+    ]);
     expect(map.ssale[0].date_end).toBe('2030-12-31T23:59:59.000');
   });
 });
@@ -62,20 +98,48 @@ describe('coupon events', () => {
 describe('share-profit events', () => {
   it('reads the golden reply and builds the page model', () => {
     const m = AllEventExtensions.toModel(readShare(shareEvents).data![0]);
-    expect(m).toMatchObject({ id: 'SE01', shareId: 'SH0001', mainLevel: 1, experiance: '320', shareMsg: '我在澄禾购发现了好东西，一起来看看' });
+    expect(m).toMatchObject({
+      id: 'SE01',
+      shareId: 'SH0001',
+      mainLevel: 1,
+      experiance: '320',
+      shareMsg: '我在澄禾购发现了好东西，一起来看看',
+    });
     expect(m.shareProfit.notice).toBe('积分于好友确认收货后发放');
-    expect(m.shareProfit.rank.map((r) => [r.level, r.minExp])).toEqual([[1, 0], [2, 500], [3, 2000]]);
+    expect(m.shareProfit.rank.map((r) => [r.level, r.minExp])).toEqual([
+      [1, 0],
+      [2, 500],
+      [3, 2000],
+    ]);
   });
 
   const event = (es: AllEvent[]) => AllEventExtensions.toModel(es[0]);
   it.each<[string, (string | number)[], unknown, ((es: AllEvent[]) => unknown) | null, unknown]>([
-    ['no level and points', [0], { ...shareEvents.data[0], main_level: undefined, experiance: null }, (es) => [event(es).mainLevel, event(es).experiance], [0, '0']],
-    ['levels without notice', [0, 'share_profit'], { rank: [] }, (es) => event(es).shareProfit, { rank: [], notice: '' }],
+    [
+      'no level and points',
+      [0],
+      { ...shareEvents.data[0], main_level: undefined, experiance: null },
+      (es) => [event(es).mainLevel, event(es).experiance],
+      [0, '0'],
+    ],
+    [
+      'levels without notice',
+      [0, 'share_profit'],
+      { rank: [] },
+      (es) => event(es).shareProfit,
+      { rank: [], notice: '' },
+    ],
     ['no share_profit', [0, 'share_profit'], REMOVE, null, FAIL],
     ['a null share_profit', [0, 'share_profit'], null, null, FAIL],
     ['levels without their list', [0, 'share_profit', 'rank'], REMOVE, null, FAIL],
     ['a level threshold sent as a text', [0, 'share_profit', 'rank', 1, 'min_exp'], '500', null, FAIL],
-    ['a level without threshold', [0, 'share_profit', 'rank', 1, 'min_exp'], REMOVE, (es) => event(es).shareProfit.rank[1].minExp, 0],
+    [
+      'a level without threshold',
+      [0, 'share_profit', 'rank', 1, 'min_exp'],
+      REMOVE,
+      (es) => event(es).shareProfit.rank[1].minExp,
+      0,
+    ],
     ['points sent as a text', [0, 'experiance'], '320', null, FAIL],
     ['an end date that is no date', [0, 'date_end'], 'never', null, FAIL],
     ['no id', [0, 'id'], REMOVE, (es) => event(es).id, ''],
@@ -88,7 +152,19 @@ describe('share-profit events', () => {
   it('writes the wire form in key order', () => {
     const map = JSON.parse(JSON.stringify(readShare(shareEvents).data![0]));
     expect(Object.keys(map)).toEqual([
-      'id', 'title', 'description', 'date_start', 'date_end', 'discount', 'codes', 'rule', 'share_profit', 'share_id', 'share_msg', 'main_level', 'experiance',
+      'id',
+      'title',
+      'description',
+      'date_start',
+      'date_end',
+      'discount',
+      'codes',
+      'rule',
+      'share_profit',
+      'share_id',
+      'share_msg',
+      'main_level',
+      'experiance',
     ]);
     expect(map.share_profit.rank[2]).toEqual({ level: 3, min_exp: 2000, description: '累积 2000 积分得 5% 积分' });
   });

@@ -15,13 +15,34 @@ const text = (doc: unknown) => JSON.stringify(doc);
 
 describe('ProductData.fromJson (a shopcart row)', () => {
   const row = {
-    uid: '1001', eventid: 'EV01', pdname: '五常大米 5kg', type: 'normal', price: 128, choice: 1, pv: 12, imageUrl: 'upload/pd/A1001.jpg',
-    model: 'A1001', count: 2, oldprice: 158, maxqty: 10,
+    uid: '1001',
+    eventid: 'EV01',
+    pdname: '五常大米 5kg',
+    type: 'normal',
+    price: 128,
+    choice: 1,
+    pv: 12,
+    imageUrl: 'upload/pd/A1001.jpg',
+    model: 'A1001',
+    count: 2,
+    oldprice: 158,
+    maxqty: 10,
   };
 
   it('reads a row; maxqty and oldprice are not kept', () => {
     const p = ProductData.fromJson(row);
-    expect(p).toMatchObject({ uid: '1001', eventid: 'EV01', pdname: '五常大米 5kg', type: 'normal', price: 128, choice: 1, pv: 12, model: 'A1001', count: 2, pic: null });
+    expect(p).toMatchObject({
+      uid: '1001',
+      eventid: 'EV01',
+      pdname: '五常大米 5kg',
+      type: 'normal',
+      price: 128,
+      choice: 1,
+      pv: 12,
+      model: 'A1001',
+      count: 2,
+      pic: null,
+    });
     expect(p).not.toHaveProperty('maxqty');
     expect(ProductData.fromJson({ uid: null })).toMatchObject({ model: null, count: null, choice: null });
   });
@@ -47,10 +68,29 @@ describe('CartItem', () => {
   it('writes one shopcart row: names and codes joined with "+", maxqty 99, oldprice equal to price', () => {
     const item = new CartItem('1001', bundle, [m5kg, tea], 2);
     expect(item.toJson()).toEqual({
-      uid: '1001', count: 2, maxqty: 99, pdname: '五常大米 5kg+高山乌龙茶 250g', price: 368, pv: 36, imageUrl: 'upload/pd/A1001.jpg',
-      model: 'A1001', type: 'A1001+B2001', oldprice: 368,
+      uid: '1001',
+      count: 2,
+      maxqty: 99,
+      pdname: '五常大米 5kg+高山乌龙茶 250g',
+      price: 368,
+      pv: 36,
+      imageUrl: 'upload/pd/A1001.jpg',
+      model: 'A1001',
+      type: 'A1001+B2001',
+      oldprice: 368,
     });
-    expect(Object.keys(item.toJson())).toEqual(['uid', 'count', 'maxqty', 'pdname', 'price', 'pv', 'imageUrl', 'model', 'type', 'oldprice']);
+    expect(Object.keys(item.toJson())).toEqual([
+      'uid',
+      'count',
+      'maxqty',
+      'pdname',
+      'price',
+      'pv',
+      'imageUrl',
+      'model',
+      'type',
+      'oldprice',
+    ]);
     const single = new CartItem('1001', bundle, [tea], 1);
     expect([single.pdname, single.type, single.imageUrl]).toEqual(['高山乌龙茶 250g', 'B2001', 'upload/pd/B2001.jpg']);
   });
@@ -79,7 +119,9 @@ describe('GoOrderResponse', () => {
   it('fails on data that is no object; code 0 carries none', () => {
     expect(outcome(() => GoOrderResponse.fromJsonRaw(text({ code: 1, msg: '', data: 'O1' })))).toBe(FAIL);
     expect(GoOrderResponse.fromJsonRaw(text({ code: 0, msg: '库存不足', data: { order_id: 'x' } })).data).toBeNull();
-    expect(GoOrderResponse.fromJsonRaw(goldenText('order/goOrder.json')).data!.toJson()).toEqual({ order_id: 'O202401150001' });
+    expect(GoOrderResponse.fromJsonRaw(goldenText('order/goOrder.json')).data!.toJson()).toEqual({
+      order_id: 'O202401150001',
+    });
   });
 });
 
@@ -88,10 +130,16 @@ describe('payment methods', () => {
 
   it('reads the offered methods in order and turns them into payment methods', () => {
     const offered = PayRequestGetList.responseFromJsonRaw(text(list)).data!;
-    expect(offered.map((o) => [o.name, o.type, o.logo])).toEqual([['微信支付', 'APW01', 'wx'], ['支付宝', 'APZ01', 'zfb'], ['银联云闪付', 'G01', 'uac']]);
+    expect(offered.map((o) => [o.name, o.type, o.logo])).toEqual([
+      ['微信支付', 'APW01', 'wx'],
+      ['支付宝', 'APZ01', 'zfb'],
+      ['银联云闪付', 'G01', 'uac'],
+    ]);
     const methods = offered.map(PaymentMethodExtension.toModel);
     expect(methods.map((m) => [m.platform, m.isAppPay, m.isFake])).toEqual([
-      [PaymentPlatform.wechatPay, false, false], [PaymentPlatform.aliPay, false, false], [PaymentPlatform.unionPay, true, false],
+      [PaymentPlatform.wechatPay, false, false],
+      [PaymentPlatform.aliPay, false, false],
+      [PaymentPlatform.unionPay, true, false],
     ]);
   });
 
@@ -100,7 +148,9 @@ describe('payment methods', () => {
     ['a type sent as a number', [1, 'type'], 1],
     ['an element that is no object', [2], 'G01'],
   ])('fails on %s', (_label, path, value) => {
-    expect(outcome(() => PayRequestGetList.responseFromJsonRaw(text(changed(list, ['data', ...path], value))))).toBe(FAIL);
+    expect(outcome(() => PayRequestGetList.responseFromJsonRaw(text(changed(list, ['data', ...path], value))))).toBe(
+      FAIL,
+    );
   });
 
   it('fails on data that is no list', () => {
@@ -108,25 +158,56 @@ describe('payment methods', () => {
   });
 
   it.each([
-    ['named fake, even with a G type and a wx logo', { name: 'fake', type: 'G01', logo: 'wx' }, PaymentPlatform.fake, 'fake', false],
+    [
+      'named fake, even with a G type and a wx logo',
+      { name: 'fake', type: 'G01', logo: 'wx' },
+      PaymentPlatform.fake,
+      'fake',
+      false,
+    ],
     ['of type fake', { name: '测试', type: 'fake', logo: 'zfb' }, PaymentPlatform.fake, 'fake', false],
     ['with a fake logo', { name: '测试', type: 'X1', logo: 'fake' }, PaymentPlatform.fake, 'fake', false],
-    ['of a G type with a uac logo', { name: '云闪付', type: 'G02', logo: 'uac' }, PaymentPlatform.unionPay, 'G02', true],
-    ['of an APW type with a wx logo', { name: '微信', type: 'APW02', logo: 'wx' }, PaymentPlatform.wechatPay, 'APW02', false],
+    [
+      'of a G type with a uac logo',
+      { name: '云闪付', type: 'G02', logo: 'uac' },
+      PaymentPlatform.unionPay,
+      'G02',
+      true,
+    ],
+    [
+      'of an APW type with a wx logo',
+      { name: '微信', type: 'APW02', logo: 'wx' },
+      PaymentPlatform.wechatPay,
+      'APW02',
+      false,
+    ],
   ])('a method %s', (_label, o, platform, type, isAppPay) => {
     const m = PaymentMethodExtension.toModel(new PayRequestGetList(o.name, o.type, o.logo));
-    expect([m.platform, m.type, m.isAppPay, m.isFake, m.isNotFake]).toEqual([platform, type, isAppPay, platform === PaymentPlatform.fake, platform !== PaymentPlatform.fake]);
+    expect([m.platform, m.type, m.isAppPay, m.isFake, m.isNotFake]).toEqual([
+      platform,
+      type,
+      isAppPay,
+      platform === PaymentPlatform.fake,
+      platform !== PaymentPlatform.fake,
+    ]);
   });
 
   it('drops a method whose logo names no platform and keeps the others', () => {
-    const offered = [new PayRequestGetList('微信', 'APW01', 'wx'), new PayRequestGetList('新钱包', 'N01', 'newpay'), new PayRequestGetList('银联', 'G01', 'uac')];
+    const offered = [
+      new PayRequestGetList('微信', 'APW01', 'wx'),
+      new PayRequestGetList('新钱包', 'N01', 'newpay'),
+      new PayRequestGetList('银联', 'G01', 'uac'),
+    ];
     expect(outcome(() => PaymentMethodExtension.toModel(offered[1]))).toBe(FAIL);
     expect(PaymentMethodExtension.toModels(offered).map((m) => m.type)).toEqual(['APW01', 'G01']);
   });
 
   it('has exactly four platforms, made once', () => {
     expect(PaymentPlatform.all.map((p) => [p.label, p.code, p.icon])).toEqual([
-      ['fake', 'fake', null], ['支付宝', 'zfb', MyImages.aliPay], ['银联', 'uac', MyImages.unionPay], ['微信', 'wx', MyImages.weChatPay],
+      ['fake', 'fake', null],
+      ['支付宝', 'zfb', MyImages.aliPay],
+      ['银联', 'uac', MyImages.unionPay],
+      ['微信', 'wx', MyImages.weChatPay],
     ]);
     expect(PaymentPlatform.fromCode('wx')).toBe(PaymentPlatform.wechatPay);
     expect(PaymentPlatform.all).toBe(PaymentPlatform.all);
@@ -140,20 +221,70 @@ describe('payment replies', () => {
     expect(ali.allinpayRequest).toBeInstanceOf(AllinpayRequestAli);
     expect(ali.allinpayRequest.scheme).toMatch(/^alipays:/);
     const wx = PayRequestAllin.wechatResponseFromJsonRaw(goldenText('order/payRequest-APW.json')).data!;
-    expect(wx.allinpayRequest).toEqual(new AllinpayRequestWechat('gh_cashier0001', 'pages/pay/index?orderId=M202401150001'));
+    expect(wx.allinpayRequest).toEqual(
+      new AllinpayRequestWechat('gh_cashier0001', 'pages/pay/index?orderId=M202401150001'),
+    );
     const app = PayRequestAppPay.responseFromJsonRaw(goldenText('order/payRequest-G.json')).data!;
     expect(app.appPayRequest).toEqual({ tn: '752120240115000100', merId: '898000000000001', mode: '00' });
   });
 
   it.each<[string, (text: string) => unknown, string, (string | number)[], unknown]>([
-    ['Alipay without merOrderId', PayRequestAllin.aliResponseFromJsonRaw, 'order/payRequest-APZ.json', ['merOrderId'], REMOVE],
-    ['Alipay with a numeric paytype', PayRequestAllin.aliResponseFromJsonRaw, 'order/payRequest-APZ.json', ['paytype'], 1],
-    ['Alipay without scheme', PayRequestAllin.aliResponseFromJsonRaw, 'order/payRequest-APZ.json', ['allinpayRequest', 'scheme'], REMOVE],
-    ['Alipay with gateway data that is a text', PayRequestAllin.aliResponseFromJsonRaw, 'order/payRequest-APZ.json', ['allinpayRequest'], 'x'],
-    ['WeChat without path', PayRequestAllin.wechatResponseFromJsonRaw, 'order/payRequest-APW.json', ['allinpayRequest', 'path'], REMOVE],
-    ['WeChat read from Alipay data', PayRequestAllin.wechatResponseFromJsonRaw, 'order/payRequest-APZ.json', ['paytype'], 'APW01'],
-    ['an app payment without merOrderId', PayRequestAppPay.responseFromJsonRaw, 'order/payRequest-G.json', ['merOrderId'], REMOVE],
-    ['an app payment whose request is a text', PayRequestAppPay.responseFromJsonRaw, 'order/payRequest-G.json', ['appPayRequest'], '{}'],
+    [
+      'Alipay without merOrderId',
+      PayRequestAllin.aliResponseFromJsonRaw,
+      'order/payRequest-APZ.json',
+      ['merOrderId'],
+      REMOVE,
+    ],
+    [
+      'Alipay with a numeric paytype',
+      PayRequestAllin.aliResponseFromJsonRaw,
+      'order/payRequest-APZ.json',
+      ['paytype'],
+      1,
+    ],
+    [
+      'Alipay without scheme',
+      PayRequestAllin.aliResponseFromJsonRaw,
+      'order/payRequest-APZ.json',
+      ['allinpayRequest', 'scheme'],
+      REMOVE,
+    ],
+    [
+      'Alipay with gateway data that is a text',
+      PayRequestAllin.aliResponseFromJsonRaw,
+      'order/payRequest-APZ.json',
+      ['allinpayRequest'],
+      'x',
+    ],
+    [
+      'WeChat without path',
+      PayRequestAllin.wechatResponseFromJsonRaw,
+      'order/payRequest-APW.json',
+      ['allinpayRequest', 'path'],
+      REMOVE,
+    ],
+    [
+      'WeChat read from Alipay data',
+      PayRequestAllin.wechatResponseFromJsonRaw,
+      'order/payRequest-APZ.json',
+      ['paytype'],
+      'APW01',
+    ],
+    [
+      'an app payment without merOrderId',
+      PayRequestAppPay.responseFromJsonRaw,
+      'order/payRequest-G.json',
+      ['merOrderId'],
+      REMOVE,
+    ],
+    [
+      'an app payment whose request is a text',
+      PayRequestAppPay.responseFromJsonRaw,
+      'order/payRequest-G.json',
+      ['appPayRequest'],
+      '{}',
+    ],
   ])('fails on %s', (_label, reader, name, path, value) => {
     expect(outcome(() => reader(text(changed(golden(name), ['data', ...path], value))))).toBe(FAIL);
   });

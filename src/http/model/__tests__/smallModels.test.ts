@@ -6,7 +6,8 @@ import { SmsPostResponse } from '../SmsPostResponse';
 import { Address } from '@/models/Address';
 
 const special = golden('readjson/special.json');
-const windowOf = (data: Record<string, unknown>) => ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify({ code: 1, msg: '', data }));
+const windowOf = (data: Record<string, unknown>) =>
+  ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify({ code: 1, msg: '', data }));
 
 describe('grayscale window', () => {
   afterEach(() => vi.useRealTimers());
@@ -15,10 +16,16 @@ describe('grayscale window', () => {
   it('reads the golden reply', () => {
     const d = ReadJsonSpecialResponse.fromJsonRaw(goldenText('readjson/special.json')).data!;
     expect([d.action, d.dateStart, d.dateEnd]).toEqual(['', new Date(2000, 0, 1), new Date(2000, 0, 2)]);
-    expect(d.toJson()).toEqual({ action: '', date_start: '2000-01-01T00:00:00.000', date_end: '2000-01-02T00:00:00.000' });
+    expect(d.toJson()).toEqual({
+      action: '',
+      date_start: '2000-01-01T00:00:00.000',
+      date_end: '2000-01-02T00:00:00.000',
+    });
   });
 
-  const g = ReadJsonSpecialDataExtension.toModel(windowOf({ date_start: '2024-04-04 00:00:00', date_end: '2024-04-05T00:00:00' }).data!);
+  const g = ReadJsonSpecialDataExtension.toModel(
+    windowOf({ date_start: '2024-04-04 00:00:00', date_end: '2024-04-05T00:00:00' }).data!,
+  );
   it.each([
     ['at noon of the first day', new Date(2024, 3, 4, 12), true],
     ['exactly at its start', new Date(2024, 3, 4), false],
@@ -37,14 +44,18 @@ describe('grayscale window', () => {
     expect(open.dateStart).toEqual(new Date(2024, 3, 4, 12));
     vi.setSystemTime(new Date(2024, 3, 4, 12, 0, 1));
     expect(open.isOn).toBe(true);
-    const endless = ReadJsonSpecialDataExtension.toModel(windowOf({ date_start: '2024-04-01 00:00:00', date_end: null }).data!);
+    const endless = ReadJsonSpecialDataExtension.toModel(
+      windowOf({ date_start: '2024-04-01 00:00:00', date_end: null }).data!,
+    );
     expect(endless.isOn).toBe(false);
     vi.setSystemTime(new Date(2030, 0, 1));
     expect(endless.isOn).toBe(false);
   });
 
   it('is never on when it ends before it starts', () => {
-    const back = ReadJsonSpecialDataExtension.toModel(windowOf({ date_start: '2024-04-05', date_end: '2024-04-04' }).data!);
+    const back = ReadJsonSpecialDataExtension.toModel(
+      windowOf({ date_start: '2024-04-05', date_end: '2024-04-04' }).data!,
+    );
     for (const now of [new Date(2024, 3, 3), new Date(2024, 3, 4, 12), new Date(2024, 3, 6)]) {
       at(now);
       expect(back.isOn).toBe(false);
@@ -58,7 +69,9 @@ describe('grayscale window', () => {
     ['an end that is no date', ['date_end'], '明天', FAIL],
     ['an end with a zone', ['date_end'], '2024-04-05T00:00:00Z', new Date(Date.UTC(2024, 3, 5))],
   ])('%s', (_label, path, value, expected) => {
-    const got = outcome(() => ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify(changed(special, ['data', ...path], value))).data!);
+    const got = outcome(
+      () => ReadJsonSpecialResponse.fromJsonRaw(JSON.stringify(changed(special, ['data', ...path], value))).data!,
+    );
     if (got === FAIL) expect(got).toBe(expected);
     else expect(path[0] === 'action' ? got.action : got.dateEnd).toEqual(expected);
   });
@@ -89,22 +102,39 @@ describe('SmsPostResponse', () => {
 
 describe('Address.fromMap', () => {
   const row = {
-    uid: '1001', prov: '广东省', county: '深圳市', town: '南山区', addr: '科技园路1号', consignee: '林小禾', ship_phone: '13800000000',
-    number: '1705300000000', defalutAddress: '1705300000001',
+    uid: '1001',
+    prov: '广东省',
+    county: '深圳市',
+    town: '南山区',
+    addr: '科技园路1号',
+    consignee: '林小禾',
+    ship_phone: '13800000000',
+    number: '1705300000000',
+    defalutAddress: '1705300000001',
   };
 
   it('reads a row; the owner is not kept', () => {
-    expect(Address.fromMap(row)).toEqual(new Address({
-      prov: '广东省', county: '深圳市', town: '南山区', addr: '科技园路1号', consignee: '林小禾', shipPhone: '13800000000',
-      number: '1705300000000', defalutAddress: '1705300000001',
-    }));
+    expect(Address.fromMap(row)).toEqual(
+      new Address({
+        prov: '广东省',
+        county: '深圳市',
+        town: '南山区',
+        addr: '科技园路1号',
+        consignee: '林小禾',
+        shipPhone: '13800000000',
+        number: '1705300000000',
+        defalutAddress: '1705300000001',
+      }),
+    );
     expect(Address.fromMap(changed(row, ['defalutAddress'], REMOVE)).defalutAddress).toBeNull();
   });
 
-  it.each([['number', 1705300000000], ['uid', 1001], ['ship_phone', 13800000000], ['defalutAddress', 0]])(
-    'fails when %s is not a text',
-    (key, value) => {
-      expect(outcome(() => Address.fromMap({ ...row, [key]: value }))).toBe(FAIL);
-    },
-  );
+  it.each([
+    ['number', 1705300000000],
+    ['uid', 1001],
+    ['ship_phone', 13800000000],
+    ['defalutAddress', 0],
+  ])('fails when %s is not a text', (key, value) => {
+    expect(outcome(() => Address.fromMap({ ...row, [key]: value }))).toBe(FAIL);
+  });
 });

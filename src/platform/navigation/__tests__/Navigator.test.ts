@@ -11,7 +11,9 @@ let made = 0;
 const closed: number[] = [];
 class PageController {
   readonly n = ++made;
-  onClose() { closed.push(this.n); }
+  onClose() {
+    closed.push(this.n);
+  }
 }
 
 /** A page that shows its route, keeps a counter (to prove it stays mounted) and finds or puts a controller. */
@@ -21,8 +23,12 @@ const Page = defineComponent({
     const route = useRouteEntry();
     const taps = ref(0);
     const ctl = route.name.startsWith('/own') ? registry.put(PageController, new PageController()) : null;
-    return () => h('div', { class: 'page', 'data-name': route.name, onClick: () => taps.value++ },
-      `${route.name}|${props.label}|${taps.value}|${ctl?.n ?? ''}`);
+    return () =>
+      h(
+        'div',
+        { class: 'page', 'data-name': route.name, onClick: () => taps.value++ },
+        `${route.name}|${props.label}|${taps.value}|${ctl?.n ?? ''}`,
+      );
   },
 });
 const Stubborn = defineComponent({
@@ -41,12 +47,19 @@ const routes: RoutePage[] = [
   { name: '/broken', page: () => Promise.reject(new Error('offline')), lazy: true },
   { name: '/stubborn', page: Stubborn },
   { name: '/out', page: Page, fromOutside: true, props: (r) => ({ label: r.parameters.x ?? '' }) },
-  { name: '/away', page: Page, fromOutside: true, middlewares: [{ redirect: (n) => (n.includes('in=1') ? { name: '/a' } : null) }] },
+  {
+    name: '/away',
+    page: Page,
+    fromOutside: true,
+    middlewares: [{ redirect: (n) => (n.includes('in=1') ? { name: '/a' } : null) }],
+  },
 ];
 
 const names = () => nav.stack.map((e) => e.name);
 const visible = (w: VueWrapper) =>
-  w.findAll('.nav-layer').filter((l) => !l.classes('nav-layer--hidden') && !l.classes('nav-layer--loading'))
+  w
+    .findAll('.nav-layer')
+    .filter((l) => !l.classes('nav-layer--hidden') && !l.classes('nav-layer--loading'))
     .map((l) => l.attributes('data-route'));
 
 describe('the navigator', () => {
@@ -142,7 +155,7 @@ describe('the navigator', () => {
     expect(closed).toEqual([2, 3]);
   });
 
-  it('releases the old home screen\'s controller before the new one registers its own', async () => {
+  it("releases the old home screen's controller before the new one registers its own", async () => {
     void nav.resetTo('/own');
     await settle();
     void nav.resetTo('/own?again');

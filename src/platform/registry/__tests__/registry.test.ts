@@ -6,8 +6,12 @@ let made = 0;
 
 class Api {
   readonly n = ++made;
-  onInit() { log.push(`init ${this.n}`); }
-  onClose() { log.push(`close ${this.n}`); }
+  onInit() {
+    log.push(`init ${this.n}`);
+  }
+  onClose() {
+    log.push(`close ${this.n}`);
+  }
 }
 class Controller extends Api {}
 class Other {}
@@ -41,7 +45,7 @@ describe('the registration container', () => {
     expect(() => registry.find(Other)).toThrow(/not registered/);
   });
 
-  it('runs a lazy factory at the first lookup only, and a put of the type finds the factory\'s instance', () => {
+  it("runs a lazy factory at the first lookup only, and a put of the type finds the factory's instance", () => {
     registry.lazyPut(Api, () => new Api(), { recreatable: true });
     expect(made).toBe(0);
     expect(registry.isRegistered(Api)).toBe(true);
@@ -95,8 +99,16 @@ describe('the registration container', () => {
   });
 
   it('a failing onClose does not stop the others from being released', () => {
-    class Broken { onClose() { throw new Error('boom'); } }
-    class Async { async onClose() { throw new Error('late'); } }
+    class Broken {
+      onClose() {
+        throw new Error('boom');
+      }
+    }
+    class Async {
+      async onClose() {
+        throw new Error('late');
+      }
+    }
     owner = pageA;
     registry.put(Api, new Api());
     registry.put(Broken, new Broken());

@@ -5,7 +5,9 @@ import { fakes } from '../../../../tests/fakePorts';
 
 const schema = (extra: Partial<OpenOptions> = {}): OpenOptions => ({
   version: 1,
-  onCreate: async (db) => { await db.execute('CREATE TABLE t (n INTEGER, s TEXT)'); },
+  onCreate: async (db) => {
+    await db.execute('CREATE TABLE t (n INTEGER, s TEXT)');
+  },
   ...extra,
 });
 
@@ -36,11 +38,16 @@ describe('Database', () => {
       order.push('tx');
       await t.batch([{ sql: 'INSERT INTO t (n) VALUES (?)', args: [2] }, { sql: 'INSERT INTO t (bad) VALUES (3)' }]);
     });
-    const read = db.query('SELECT count(*) AS c FROM t').then((r) => { order.push('read'); return r[0].c; });
+    const read = db.query('SELECT count(*) AS c FROM t').then((r) => {
+      order.push('read');
+      return r[0].c;
+    });
     await expect(tx).rejects.toThrow(/bad/);
     expect(await read).toBe(0);
     expect(order).toEqual(['tx', 'read']);
-    await db.transaction(async (t) => { await t.execute('INSERT INTO t (n) VALUES (9)'); });
+    await db.transaction(async (t) => {
+      await t.execute('INSERT INTO t (n) VALUES (9)');
+    });
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 9 }]);
   });
 
@@ -48,14 +55,22 @@ describe('Database', () => {
     const db = await openDatabase(fakes().sql, 'a.db', schema());
     await db.execute('INSERT INTO t (n) VALUES (1)');
     fakes().sql.requests.length = 0;
-    await expect(db.atomicBatch([
-      { sql: 'UPDATE t SET s = ?', args: ['lost'] },
-      { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] },
-      { sql: 'INSERT INTO t (bad) VALUES (3)' },
-    ])).rejects.toThrow(/bad/);
+    await expect(
+      db.atomicBatch([
+        { sql: 'UPDATE t SET s = ?', args: ['lost'] },
+        { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] },
+        { sql: 'INSERT INTO t (bad) VALUES (3)' },
+      ]),
+    ).rejects.toThrow(/bad/);
     expect(await db.query('SELECT n, s FROM t')).toEqual([{ n: 1, s: null }]);
-    await db.atomicBatch([{ sql: 'UPDATE t SET s = ?', args: ['kept'] }, { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] }]);
-    expect(await db.query('SELECT n, s FROM t')).toEqual([{ n: 1, s: 'kept' }, { n: 2, s: null }]);
+    await db.atomicBatch([
+      { sql: 'UPDATE t SET s = ?', args: ['kept'] },
+      { sql: 'INSERT INTO t (n) VALUES (?)', args: [2] },
+    ]);
+    expect(await db.query('SELECT n, s FROM t')).toEqual([
+      { n: 1, s: 'kept' },
+      { n: 2, s: null },
+    ]);
     expect(fakes().sql.requests).toEqual(['transaction', 'execute', 'transaction', 'execute']);
   });
 
@@ -88,7 +103,9 @@ describe('Database', () => {
   it('upgrades a file of a lower version', async () => {
     const old = await openDatabase(fakes().sql, 'u.db', schema());
     await old.execute('INSERT INTO t (n) VALUES (1)');
-    const onUpgrade = vi.fn(async (db, _o, _n) => { await db.execute('DROP TABLE IF EXISTS t'); });
+    const onUpgrade = vi.fn(async (db, _o, _n) => {
+      await db.execute('DROP TABLE IF EXISTS t');
+    });
     const upgraded = await openDatabase(restarted(), 'u.db', schema({ version: 2, onUpgrade }));
     expect(onUpgrade).toHaveBeenCalledWith(expect.anything(), 1, 2);
     expect(await upgraded.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
@@ -96,7 +113,10 @@ describe('Database', () => {
   });
 
   it('hands callers that ask at once the same connection', async () => {
-    const [a, b] = await Promise.all([openDatabase(fakes().sql, 's.db', schema()), openDatabase(fakes().sql, 's.db', schema())]);
+    const [a, b] = await Promise.all([
+      openDatabase(fakes().sql, 's.db', schema()),
+      openDatabase(fakes().sql, 's.db', schema()),
+    ]);
     expect(a).toBe(b);
     expect(fakes().sql.connects).toEqual(['s.db']);
   });

@@ -23,7 +23,11 @@ describe('withRetries', () => {
   it('gets the pool once the files are free, each retry starting over, after waits that double', async () => {
     const { install, seen } = installer(3);
     const waits: number[] = [];
-    await expect(withRetries(install, 6, async (ms) => { waits.push(ms); })).resolves.toBe('pool');
+    await expect(
+      withRetries(install, 6, async (ms) => {
+        waits.push(ms);
+      }),
+    ).resolves.toBe('pool');
     expect(seen).toEqual([false, true, true, true]);
     expect(waits).toEqual([60, 120, 240]);
   });
@@ -31,7 +35,11 @@ describe('withRetries', () => {
   it('gives up after the last try with its failure, and does not wait after it', async () => {
     const { install } = installer(10);
     const waits: number[] = [];
-    await expect(withRetries(install, 3, async (ms) => { waits.push(ms); })).rejects.toThrow('files held (try 3)');
+    await expect(
+      withRetries(install, 3, async (ms) => {
+        waits.push(ms);
+      }),
+    ).rejects.toThrow('files held (try 3)');
     expect(waits).toEqual([60, 120]);
   });
 });

@@ -25,8 +25,25 @@ beforeEach(() => {
 describe('reading rows', () => {
   it('gives every kind of value as the checked API does', () => {
     runWasmSteps(conn, [run('CREATE TABLE v (x)')]);
-    const values: SqlValue[] = [0, -1, 2 ** 31, -(2 ** 31) - 1, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2.5, -0.125, 1.5e-7, '', 'abc', '澄禾购 🍵', null];
-    runWasmTransaction(conn, values.map((x) => run('INSERT INTO v VALUES (?)', x)));
+    const values: SqlValue[] = [
+      0,
+      -1,
+      2 ** 31,
+      -(2 ** 31) - 1,
+      Number.MAX_SAFE_INTEGER,
+      -Number.MAX_SAFE_INTEGER,
+      2.5,
+      -0.125,
+      1.5e-7,
+      '',
+      'abc',
+      '澄禾购 🍵',
+      null,
+    ];
+    runWasmTransaction(
+      conn,
+      values.map((x) => run('INSERT INTO v VALUES (?)', x)),
+    );
     runWasmSteps(conn, [run("INSERT INTO v VALUES (9007199254740993), (-9007199254740993), (x'00ff'), ('12')")]);
     const checked = db.selectObjects('SELECT x, typeof(x) AS t FROM v');
     const read = rows('SELECT x, typeof(x) AS t FROM v');
@@ -39,11 +56,21 @@ describe('reading rows', () => {
 describe('kept statements', () => {
   it('compiles a repeated statement once, and binds each run afresh: a value left out is null, not the last one', () => {
     const prepare = vi.spyOn(db, 'prepare');
-    runWasmSteps(conn, [run('INSERT INTO t (n, s) VALUES (?, ?)', 1, 'a'), run('INSERT INTO t (n, s) VALUES (?, ?)', 2)]);
+    runWasmSteps(conn, [
+      run('INSERT INTO t (n, s) VALUES (?, ?)', 1, 'a'),
+      run('INSERT INTO t (n, s) VALUES (?, ?)', 2),
+    ]);
     runWasmSteps(conn, [run('INSERT INTO t (n, s) VALUES (?, ?)', 3, 'c')]);
-    expect(rows('SELECT n, s FROM t WHERE n > ?', 0)).toEqual([{ n: 1, s: 'a' }, { n: 2, s: null }, { n: 3, s: 'c' }]);
+    expect(rows('SELECT n, s FROM t WHERE n > ?', 0)).toEqual([
+      { n: 1, s: 'a' },
+      { n: 2, s: null },
+      { n: 3, s: 'c' },
+    ]);
     expect(rows('SELECT n, s FROM t WHERE n > ?', 2)).toEqual([{ n: 3, s: 'c' }]);
-    expect(prepare.mock.calls.map((c) => c[0])).toEqual(['INSERT INTO t (n, s) VALUES (?, ?)', 'SELECT n, s FROM t WHERE n > ?']);
+    expect(prepare.mock.calls.map((c) => c[0])).toEqual([
+      'INSERT INTO t (n, s) VALUES (?, ?)',
+      'SELECT n, s FROM t WHERE n > ?',
+    ]);
   });
 
   it('a statement that failed runs again once its cause is gone', () => {
@@ -73,8 +100,12 @@ describe('kept statements', () => {
 });
 
 describe('runWasmTransaction', () => {
-  it('commits every step and answers each one\'s rows', () => {
-    const results = runWasmTransaction(conn, [run('INSERT INTO t (n) VALUES (?)', 1), query('SELECT n FROM t'), run('INSERT INTO t (n) VALUES (?)', 2)]);
+  it("commits every step and answers each one's rows", () => {
+    const results = runWasmTransaction(conn, [
+      run('INSERT INTO t (n) VALUES (?)', 1),
+      query('SELECT n FROM t'),
+      run('INSERT INTO t (n) VALUES (?)', 2),
+    ]);
     expect(results).toEqual([[], [{ n: 1 }], []]);
     expect(rows('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 2 }]);
   });
@@ -83,11 +114,16 @@ describe('runWasmTransaction', () => {
     ['a constraint', run('INSERT INTO t (n) VALUES (?)', 1), /UNIQUE/],
     ['an unknown column', run('UPDATE t SET nope = 1'), /no such column: nope/],
     ['a statement that does not compile', run('INSERT INTO nowhere VALUES (1)'), /no such table: nowhere/],
-  ])('on %s leaves the table as it was, throws that failure, and the next transaction runs', (_case, failing, error) => {
-    runWasmSteps(conn, [run('INSERT INTO t (n, s) VALUES (1, ?)', 'kept')]);
-    expect(() => runWasmTransaction(conn, [run('UPDATE t SET s = ?', 'lost'), run('INSERT INTO t (n) VALUES (5)'), failing])).toThrow(error);
-    expect(rows('SELECT n, s FROM t')).toEqual([{ n: 1, s: 'kept' }]);
-    runWasmTransaction(conn, [run('INSERT INTO t (n) VALUES (7)')]);
-    expect(rows('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 7 }]);
-  });
+  ])(
+    'on %s leaves the table as it was, throws that failure, and the next transaction runs',
+    (_case, failing, error) => {
+      runWasmSteps(conn, [run('INSERT INTO t (n, s) VALUES (1, ?)', 'kept')]);
+      expect(() =>
+        runWasmTransaction(conn, [run('UPDATE t SET s = ?', 'lost'), run('INSERT INTO t (n) VALUES (5)'), failing]),
+      ).toThrow(error);
+      expect(rows('SELECT n, s FROM t')).toEqual([{ n: 1, s: 'kept' }]);
+      runWasmTransaction(conn, [run('INSERT INTO t (n) VALUES (7)')]);
+      expect(rows('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 7 }]);
+    },
+  );
 });

@@ -22,7 +22,11 @@ import { fakes } from '../../../../tests/fakePorts';
 
 const PROFILE = { code: 1, msg: '', data: { name: '王小明', gender: 1, prov: '上海市', county: '闵行区' } };
 const POINTS = { code: 1, msg: '', data: { pv: 1280, pvGift: 300 } };
-const VERSIONS = (android: unknown, latest: unknown) => ({ code: 1, msg: '', data: { android, latestAndroid: { version: latest } } });
+const VERSIONS = (android: unknown, latest: unknown) => ({
+  code: 1,
+  msg: '',
+  data: { android, latestAndroid: { version: latest } },
+});
 
 /** Replies the endpoint methods hand to their success callbacks; a method without one never answers. */
 let replies: Record<string, unknown>;
@@ -92,7 +96,10 @@ describe('the version number', () => {
 
 describe('the version check', () => {
   const notice = () => dialogs().find((d) => d.text().includes('有更新版本'));
-  const buttons = () => notice()?.findAll('button').map((b) => b.text());
+  const buttons = () =>
+    notice()
+      ?.findAll('button')
+      .map((b) => b.text());
 
   it.each([
     ['below the minimum', '1.2.4', '1.3.0', ['前往更新']],
@@ -155,7 +162,8 @@ describe('links from outside', () => {
   });
 
   it.each(['/refunddetail', '/login', '/bottompage', 'x://h/orderlist?h=1', '/nosuch', 'http://[bad'])(
-    'may not open %s', async (link) => {
+    'may not open %s',
+    async (link) => {
       const tabs = await openTabs();
       tabs._processUri(link);
       expect(names()).toEqual(['/bottompage']);
@@ -182,7 +190,10 @@ describe('links from outside', () => {
   it('leaves the start link for the next tabs when closed before it arrived', async () => {
     const links = fakes().deepLinks;
     let arrive!: (link: string) => void;
-    links.getLaunchLink = () => new Promise((r) => { arrive = r; });
+    links.getLaunchLink = () =>
+      new Promise((r) => {
+        arrive = r;
+      });
     await openTabs();
     void nav.resetTo('/login');
     arrive('/groupbuy?h=2');
@@ -317,12 +328,18 @@ describe("a member's start", () => {
     replies.getMember = { code: 1, msg: '', data: { gender: null, prov: null, county: null } };
     await openTabs();
     await vi.waitFor(() => expect(dialogs()).toHaveLength(3));
-    expect(dialogTexts().map((t) => t.slice(0, 8))).toEqual(['服务调整通知为提', '尚有任务可赚取1', '生日快樂\n有优惠']);
+    expect(dialogTexts().map((t) => t.slice(0, 8))).toEqual([
+      '服务调整通知为提',
+      '尚有任务可赚取1',
+      '生日快樂\n有优惠',
+    ]);
     const birthday = dialogs().at(-1)!;
     await birthday.get('button').trigger('click');
     await flushPromises();
     expect(names()).toEqual(['/bottompage', '/rank']);
-    await vi.waitFor(async () => expect(await fakes().preferences.get('birthday_award:42')).toBe(String(new Date(2101, 2, 1).getTime() * 1000)));
+    await vi.waitFor(async () =>
+      expect(await fakes().preferences.get('birthday_award:42')).toBe(String(new Date(2101, 2, 1).getTime() * 1000)),
+    );
   });
 
   it('shows no pop-up and registers nothing with WeChat for a guest', async () => {

@@ -23,13 +23,17 @@ export class AdvertisementController {
    */
   async fetchAdvertisement(onComplete: () => void): Promise<void> {
     this.status.value = 'loading';
-    const outcome = await this.requests.endpoint((http, reply) => http.getAdvertisements(undefined, reply), AdvertisementResponse.fromJson, {
-      needsData: true,
-      ok: (advertisements) => {
-        if (advertisements.length > 0) this.advertisements.value = advertisements;
-        this.status.value = advertisements.length > 0 ? 'success' : 'empty';
+    const outcome = await this.requests.endpoint(
+      (http, reply) => http.getAdvertisements(undefined, reply),
+      AdvertisementResponse.fromJson,
+      {
+        needsData: true,
+        ok: (advertisements) => {
+          if (advertisements.length > 0) this.advertisements.value = advertisements;
+          this.status.value = advertisements.length > 0 ? 'success' : 'empty';
+        },
       },
-    });
+    );
     if (outcome.kind !== 'dropped') onComplete();
   }
 

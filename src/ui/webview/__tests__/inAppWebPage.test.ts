@@ -18,7 +18,9 @@ function heldProbe() {
     answer: (check: WebPageCheck) => answer(check),
     check(_url: string, signal?: AbortSignal) {
       probe.signal = signal ?? null;
-      return new Promise<WebPageCheck>((resolve) => { answer = resolve; });
+      return new Promise<WebPageCheck>((resolve) => {
+        answer = resolve;
+      });
     },
   };
   installPorts({ webPage: probe });
@@ -30,8 +32,12 @@ describe('the web page deadline', () => {
   const page = () => view().findAll('.nav-layer--page').at(-1)!;
   const url = 'https://www.chenghe-shop.cn/rules.php';
 
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   const open = async () => {
     void nav.pushPage(VelkWebPage, { props: { url, title: '详情规则' } });

@@ -9,8 +9,16 @@ import { useNavigatorView } from '../../../../../tests/navigatorView';
 const view = useNavigatorView();
 
 const AD = {
-  id: 'AD01', model: 'A1001', event_pd: null, image: 'upload/ad/AD01.jpg', pdname: '五常大米 5kg', price: 128, pv: 12,
-  originalPrice: 158, date_start: '2024-01-01 00:00:00', date_end: '2030-12-31 23:59:59',
+  id: 'AD01',
+  model: 'A1001',
+  event_pd: null,
+  image: 'upload/ad/AD01.jpg',
+  pdname: '五常大米 5kg',
+  price: 128,
+  pv: 12,
+  originalPrice: 158,
+  date_start: '2024-01-01 00:00:00',
+  date_end: '2030-12-31 23:59:59',
 };
 const FAILURE = Symbol('failure');
 
@@ -22,7 +30,9 @@ beforeEach(() => {
   release = null;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(HttpBase.prototype, 'getAdvertisements').mockImplementation(async function (
-    this: HttpBase, _complete: CompletionCallback | undefined, success: SuccessCallback,
+    this: HttpBase,
+    _complete: CompletionCallback | undefined,
+    success: SuccessCallback,
   ) {
     const answer = async () => {
       if (reply === FAILURE) this.errorCallback(new Error('Network Error'));
@@ -33,11 +43,19 @@ beforeEach(() => {
   });
 });
 
-const shown = () => view().findAll('[data-tab-placeholder="AdvertisementModal"]').map((d) => d.text());
+const shown = () =>
+  view()
+    .findAll('[data-tab-placeholder="AdvertisementModal"]')
+    .map((d) => d.text());
 
 describe('the start-up advertisements', () => {
   it.each<[string, unknown, string[], string]>([
-    ['two advertisements', { code: 1, msg: '成功', data: [AD, { ...AD, id: 'AD02' }] }, ['AdvertisementModal: 2×'], 'success'],
+    [
+      'two advertisements',
+      { code: 1, msg: '成功', data: [AD, { ...AD, id: 'AD02' }] },
+      ['AdvertisementModal: 2×'],
+      'success',
+    ],
     ['an empty list', { code: 1, msg: '', data: [] }, [], 'empty'],
     ['code 0', { code: 0, msg: '没有广告', data: [AD] }, [], 'loading'],
     ['an advertisement without its picture', { code: 1, msg: '', data: [AD, { ...AD, image: null }] }, [], 'loading'],

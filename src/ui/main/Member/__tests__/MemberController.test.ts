@@ -54,7 +54,7 @@ const shown = () => {
 };
 
 describe('the member controller and the profile holder', () => {
-  it('fills the holder at its start; its own fields are the holder\'s', async () => {
+  it("fills the holder at its start; its own fields are the holder's", async () => {
     const controller = await start();
     expect(shown()).toEqual({ name: '林小禾', pv: '1280', pvGift: '300' });
     expect(controller.member.value).toBe(memberProfile().member.value);
@@ -95,7 +95,9 @@ describe('the member controller and the profile holder', () => {
   it('empties the holder when the tabs close, and a late reply does not fill it again', async () => {
     let late!: () => void;
     vi.mocked(HttpBase.prototype.getMember).mockImplementationOnce(async (success: SuccessCallback) => {
-      await new Promise<void>((r) => { late = r; });
+      await new Promise<void>((r) => {
+        late = r;
+      });
       await success(JSON.stringify(replies.getMember));
     });
     const controller = await start();
@@ -109,7 +111,7 @@ describe('the member controller and the profile holder', () => {
     expect(shown().name).toBeNull();
   });
 
-  it('starts a new member\'s tab from nothing, and a second page of the tab keeps the first controller', async () => {
+  it("starts a new member's tab from nothing, and a second page of the tab keeps the first controller", async () => {
     memberProfile().setMember(Member.fromJson({ name: '前一位' }));
     replies.getMember = FAILURE;
     const controller = await start();
@@ -144,7 +146,9 @@ describe('waiting for the profile', () => {
     const controller = await award();
     vi.useFakeTimers();
     let answer: boolean | undefined;
-    void controller.hasPointTask().then((a) => { answer = a; });
+    void controller.hasPointTask().then((a) => {
+      answer = a;
+    });
     await Promise.resolve();
     expect(vi.getTimerCount()).toBe(0);
     memberProfile().setMember(Member.fromJson({ gender: null, prov: '上海市', county: '闵行区' }));
