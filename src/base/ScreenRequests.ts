@@ -1,4 +1,4 @@
-import { hasInjectionContext, inject, ref, shallowReactive } from 'vue';
+import { ref, shallowReactive } from 'vue';
 import {
   HttpBase,
   type CompletionCallback,
@@ -11,7 +11,7 @@ import type { Method } from '@/http/HttpUtil';
 import { LoadingOverlay } from '@/module/LoadingOverlay';
 import { SERVER_ERROR_CODE, VelkDailog } from '@/module/VelkDailog';
 import { VelkToast } from '@/module/VelkToast';
-import { nav, ROUTE_ENTRY, type RouteEntry } from '@/platform/navigation';
+import { nav, type RouteEntry } from '@/platform/navigation';
 import { Log } from '@/utils/Log';
 import { asObject, decodeJson, intRequired, textOrNull } from '@/utils/json';
 
@@ -167,12 +167,6 @@ export function _resetScreenRequestsForTest(): void {
   overlayHolds = 0;
 }
 
-/** The route entry that owns what is made now, by the registry's rule: the page being set up, else the top page. */
-function ownerNow(): RouteEntry | null {
-  const injected = hasInjectionContext() ? inject(ROUTE_ENTRY, null) : null;
-  return injected?.kind === 'page' && nav.stack.includes(injected) ? injected : (nav.topPage ?? null);
-}
-
 /** The raw client of an older screen: the completion and success callbacks of its requests stop with the screen. */
 class ScreenHttpBase extends HttpBase {
   constructor(
@@ -259,7 +253,7 @@ export class ScreenRequests {
    * @param owner the route entry whose removal closes these requests; by default the one that owns what is made
    *   now; null for requests that live as long as the app.
    */
-  constructor(private readonly owner: RouteEntry | null = ownerNow()) {
+  constructor(private readonly owner: RouteEntry | null = nav.ownerNow()) {
     if (owner) void owner.result.then(() => this.close());
   }
 

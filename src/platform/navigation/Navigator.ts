@@ -343,8 +343,11 @@ export class Navigator {
     }
   }
 
-  /** Owner of an instance made now: the page being set up, else the top page; none before the first route. */
-  private ownerNow(): RouteEntry | null {
+  /**
+   * The owner of an instance made now, the registry's and the request seam's rule: the page being set up, else the
+   * top page; none before the first route.
+   */
+  ownerNow(): RouteEntry | null {
     if (hasInjectionContext()) {
       const entry = inject(ROUTE_ENTRY, null);
       if (entry && entry.kind === 'page' && this.stack.includes(entry)) return entry;
