@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_WEB_URL: string;
   readonly VITE_MARKET_URL: string;
   readonly VITE_WEB_ALLOW_LOOPBACK_HTTP: string;
+  readonly VITE_APP_BUILD?: string;
 }
 
 interface ImportMeta {

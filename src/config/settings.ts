@@ -21,6 +21,8 @@ export interface AppSettings {
   umengIosAppKey: string;
   /** Version name of the web build; on the phone the platform reports its own. */
   appVersion: string;
+  /** Build number of the web build (`VITE_APP_BUILD`); on the phone the platform reports its own. */
+  appBuild: string;
   /** Local builds may open http pages on loopback inside the app; shipped builds never. */
   allowLoopbackHttp: boolean;
   /** `WEB_PAGE_LOAD_DEADLINE_MS`; the end-to-end harness may shorten it. */
@@ -45,6 +47,7 @@ function compiled(): AppSettings {
     packageId: env.VITE_PACKAGE_ID,
     umengIosAppKey: env.VITE_UMENG_IOS_APP_KEY,
     appVersion: __APP_VERSION__,
+    appBuild: env.VITE_APP_BUILD ?? '',
     allowLoopbackHttp: env.VITE_WEB_ALLOW_LOOPBACK_HTTP === '1',
     webPageLoadDeadlineMs: WEB_PAGE_LOAD_DEADLINE_MS,
   };

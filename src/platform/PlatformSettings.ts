@@ -5,6 +5,8 @@
 export interface PlatformSettings {
   /** Version name of the web build; on the phone the platform reports its own. */
   readonly appVersion: string;
+  /** Build number of the web build; on the phone the platform reports its own. */
+  readonly appBuild: string;
   /** Package identifier of the web build; on the phone the platform reports its own. */
   readonly packageId: string;
   /** Local builds may open http pages on loopback inside the app; shipped builds never. */
@@ -12,7 +14,7 @@ export interface PlatformSettings {
 }
 
 /** Until start-up hands in the build's settings: no version, and web pages over https only. */
-let current: PlatformSettings = { appVersion: '', packageId: '', allowLoopbackHttp: false };
+let current: PlatformSettings = { appVersion: '', appBuild: '', packageId: '', allowLoopbackHttp: false };
 
 export function setPlatformSettings(settings: PlatformSettings): void {
   current = settings;

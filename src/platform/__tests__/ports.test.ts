@@ -22,11 +22,16 @@ describe('the port table', () => {
   });
 
   it('outside the phone, builds the browser implementations with the settings start-up handed in', async () => {
-    setPlatformSettings({ appVersion: '9.8.7', packageId: 'com.example.web', allowLoopbackHttp: true });
+    setPlatformSettings({ appVersion: '9.8.7', appBuild: '12', packageId: 'com.example.web', allowLoopbackHttp: true });
     resetPorts();
     expect(ports.appInfo).toBeInstanceOf(BrowserAppInfo);
     expect(ports.deepLinks).toBeInstanceOf(BrowserDeepLinks);
-    expect(await ports.appInfo.getInfo()).toEqual({ version: '9.8.7', id: 'com.example.web', name: '澄禾购' });
+    expect(await ports.appInfo.getInfo()).toEqual({
+      version: '9.8.7',
+      build: '12',
+      id: 'com.example.web',
+      name: '澄禾购',
+    });
     expect(webPageRefusal('http://127.0.0.1:8787/site/')).toBeNull();
   });
 
