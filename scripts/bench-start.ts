@@ -82,7 +82,10 @@ async function inProfile<T>(use: (context: BrowserContext) => Promise<T>): Promi
   }
 }
 
-const findings = (page: Page) => page.evaluate('window.__bench') as Promise<ProbeFindings>;
+// The page's policy forbids evaluating strings, so everything asked of the page is a function.
+type BenchWindow = { __bench?: ProbeFindings; __benchScroll?: () => { height: number; longestTask: number } | null };
+const findings = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as BenchWindow).__bench) as Promise<ProbeFindings>;
 
 /** Loads the app as the visit has it, slowed down, up to the tab bar and (when it comes) the first card. */
 async function open(context: BrowserContext, visit: Visit): Promise<Page> {
@@ -97,12 +100,15 @@ async function open(context: BrowserContext, visit: Visit): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(web.url);
-  await page.waitForFunction('window.__bench && window.__bench.tabBar !== undefined', undefined, {
+  await page.waitForFunction(() => (globalThis as unknown as BenchWindow).__bench?.tabBar !== undefined, undefined, {
     polling: 50,
     timeout: START_TIMEOUT_MS,
   });
   await page
-    .waitForFunction('window.__bench.firstCard !== undefined', undefined, { polling: 50, timeout: FIRST_CARD_WAIT_MS })
+    .waitForFunction(() => (globalThis as unknown as BenchWindow).__bench?.firstCard !== undefined, undefined, {
+      polling: 50,
+      timeout: FIRST_CARD_WAIT_MS,
+    })
     .catch(() => undefined);
   return page;
 }
@@ -112,9 +118,9 @@ async function coldStart(visit: Visit): Promise<Start> {
     const page = await open(context, visit);
     const found = await findings(page);
     const point = found.firstCard ?? found.tabBar!;
-    const entries = (await page.evaluate(
-      `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }))`,
-    )) as { name: string; start: number }[];
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    );
     const loaded: Start['loaded'] = [];
     for (const { name, start } of entries) {
       if (!name.startsWith(web.url) || start > point) continue;
@@ -122,9 +128,9 @@ async function coldStart(visit: Visit): Promise<Start> {
       if (path.endsWith('.js')) loaded.push({ file: join(DIST, path), type: 'js' });
       else if (path.endsWith('.css')) loaded.push({ file: join(DIST, path), type: 'css' });
     }
-    const fcp = (await page.evaluate(
-      `performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null`,
-    )) as number | null;
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null,
+    );
     return {
       fcp,
       tabBar: found.tabBar!,
@@ -139,7 +145,7 @@ async function coldStart(visit: Visit): Promise<Start> {
 async function longestTaskWhileScrolling(): Promise<{ ms: number; height: number } | null> {
   return inProfile(async (context) => {
     const page = await open(context, 'returning member');
-    const result = (await page.evaluate('window.__benchScroll()')) as { height: number; longestTask: number } | null;
+    const result = await page.evaluate(() => (globalThis as unknown as BenchWindow).__benchScroll?.() ?? null);
     return result && { ms: result.longestTask, height: result.height };
   });
 }
