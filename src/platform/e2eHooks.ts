@@ -2,10 +2,19 @@ import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
 import { BrowserExternalOpener } from './ExternalOpener';
+import { GeolocationError } from './Geolocation';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
 import { BrowserWechatSdk, type WechatRequest } from './Wechat';
 import { exposeE2e } from './e2e';
+
+/** What a port's request ended in, in a form the tests can read: its value, or the reason it failed. */
+function settle<T>(request: Promise<T>): Promise<{ value: T } | { error: string }> {
+  return request.then(
+    (value) => ({ value }),
+    (e: unknown) => ({ error: e instanceof GeolocationError ? e.reason : String(e) }),
+  );
+}
 
 /** End-to-end build only: lets the tests read what the app asked of the platform and drive its events. */
 export function installE2eHooks(): void {
@@ -31,4 +40,6 @@ export function installE2eHooks(): void {
     if (answer) camera.answer = answer;
     return { state: camera.state, requests: camera.requests, settingsOpened: camera.settingsOpened };
   });
+  // The browser's position follows the test's browser context (its geolocation and permission).
+  exposeE2e('currentPosition', () => settle(ports.geolocation.currentPosition()));
 }

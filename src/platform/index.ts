@@ -27,6 +27,7 @@ import {
   FakeScreenOrientation,
   type ScreenOrientation,
 } from './ScreenOrientation';
+import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
@@ -49,6 +50,7 @@ export interface Ports {
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
+  geolocation: Geolocation;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -143,6 +145,11 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  geolocation: {
+    native: () => new CapacitorGeolocation(),
+    browser: () => new BrowserGeolocation(),
+    fake: FAKES ? () => new FakeGeolocation() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
