@@ -3,6 +3,7 @@ import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
 import { BrowserExternalOpener } from './ExternalOpener';
 import { GeolocationError } from './Geolocation';
+import type { PickKind, PickSource } from './ImagePicker';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
 import { BrowserWechatSdk, type WechatRequest } from './Wechat';
@@ -42,4 +43,18 @@ export function installE2eHooks(): void {
   });
   // The browser's position follows the test's browser context (its geolocation and permission).
   exposeE2e('currentPosition', () => settle(ports.geolocation.currentPosition()));
+
+  // A pick started as a screen starts it: the test answers the file chooser it opens, then reads how it ended.
+  const picks: unknown[] = [];
+  exposeE2e('pick', (source: PickSource, kind?: PickKind) => {
+    const id = picks.push(null) - 1;
+    void settle(ports.imagePicker.pick(source, kind)).then((outcome) => {
+      picks[id] =
+        'value' in outcome && outcome.value
+          ? { value: { name: outcome.value.name, type: outcome.value.type, size: outcome.value.bytes.length } }
+          : outcome;
+    });
+    return id;
+  });
+  exposeE2e('picked', (id: number) => picks[id] ?? null);
 }

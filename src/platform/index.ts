@@ -28,6 +28,7 @@ import {
   type ScreenOrientation,
 } from './ScreenOrientation';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
+import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
@@ -51,6 +52,7 @@ export interface Ports {
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
   geolocation: Geolocation;
+  imagePicker: ImagePicker;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -150,6 +152,11 @@ export const portTable = {
     native: () => new CapacitorGeolocation(),
     browser: () => new BrowserGeolocation(),
     fake: FAKES ? () => new FakeGeolocation() : noFake,
+  },
+  imagePicker: {
+    native: () => new CapacitorImagePicker(),
+    browser: () => new BrowserImagePicker(),
+    fake: FAKES ? () => new FakeImagePicker() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserGeolocation,
   CapacitorGeolocation,
@@ -9,6 +9,9 @@ import {
 
 const plugin = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
+beforeEach(() => {
+  plugin.getCurrentPosition.mockReset();
+});
 
 const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 1000 } });
 
