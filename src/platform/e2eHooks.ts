@@ -2,11 +2,13 @@ import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
 import { BrowserExternalOpener } from './ExternalOpener';
+import { BrowserGallery } from './Gallery';
 import { GeolocationError } from './Geolocation';
 import type { PickKind, PickSource } from './ImagePicker';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
 import { BrowserWechatSdk, type WechatRequest } from './Wechat';
+import { bytesToBase64 } from './base64';
 import { exposeE2e } from './e2e';
 
 /** What a port's request ended in, in a form the tests can read: its value, or the reason it failed. */
@@ -34,6 +36,24 @@ export function installE2eHooks(): void {
   exposeE2e('wechatRegistrations', () =>
     ports.wechat instanceof BrowserWechatSdk ? [...ports.wechat.registrations] : [],
   );
+  // Each web page shared into WeChat, its thumbnail as Base64.
+  exposeE2e('wechatShares', () =>
+    ports.wechat instanceof BrowserWechatSdk
+      ? ports.wechat.shares.map(({ thumbnail, ...page }) =>
+          thumbnail ? { ...page, thumbnail: bytesToBase64(thumbnail) } : page,
+        )
+      : [],
+  );
+  // Each picture saved to the gallery, its bytes as Base64.
+  exposeE2e('galleryPictures', () =>
+    ports.gallery instanceof BrowserGallery
+      ? ports.gallery.pictures.map(({ type, size, bytes }) => ({ type, size, base64: bytesToBase64(bytes) }))
+      : [],
+  );
+  // From now on every save fails with this text; null saves again.
+  exposeE2e('galleryFailure', (failure: string | null) => {
+    if (ports.gallery instanceof BrowserGallery) ports.gallery.failure = failure;
+  });
   exposeE2e('cameraPermission', (state?: CameraPermissionStatus, answer?: CameraPermissionStatus) => {
     const camera = ports.cameraPermission;
     if (!(camera instanceof BrowserCameraPermission)) return null;

@@ -28,6 +28,7 @@ import {
   type ScreenOrientation,
 } from './ScreenOrientation';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
+import { BrowserGallery, CapacitorGallery, FakeGallery, type Gallery } from './Gallery';
 import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
@@ -53,6 +54,7 @@ export interface Ports {
   orientation: ScreenOrientation;
   geolocation: Geolocation;
   imagePicker: ImagePicker;
+  gallery: Gallery;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -157,6 +159,11 @@ export const portTable = {
     native: () => new CapacitorImagePicker(),
     browser: () => new BrowserImagePicker(),
     fake: FAKES ? () => new FakeImagePicker() : noFake,
+  },
+  gallery: {
+    native: () => new CapacitorGallery(),
+    browser: () => new BrowserGallery(),
+    fake: FAKES ? () => new FakeGallery() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
