@@ -1,5 +1,6 @@
 import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
+import { BrowserBarcodeScanner, type ScanAnswer } from './BarcodeScanner';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
 import { BrowserExternalOpener } from './ExternalOpener';
 import { BrowserGallery } from './Gallery';
@@ -77,4 +78,12 @@ export function installE2eHooks(): void {
     return id;
   });
   exposeE2e('picked', (id: number) => picks[id] ?? null);
+  // Says whether the scanner is there and queues what the next scans end in; answers the scanner's state.
+  exposeE2e('barcodeScanner', (steer: { supported?: boolean; answers?: ScanAnswer[] } = {}) => {
+    const scanner = ports.barcodeScanner;
+    if (!(scanner instanceof BrowserBarcodeScanner)) return null;
+    if (steer.supported !== undefined) scanner.supported = steer.supported;
+    scanner.answers.push(...(steer.answers ?? []));
+    return { supported: scanner.supported, scans: scanner.scans, pending: scanner.answers.length };
+  });
 }

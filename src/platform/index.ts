@@ -28,6 +28,12 @@ import {
   type ScreenOrientation,
 } from './ScreenOrientation';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
+import {
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+  FakeBarcodeScanner,
+  type BarcodeScanner,
+} from './BarcodeScanner';
 import { BrowserGallery, CapacitorGallery, FakeGallery, type Gallery } from './Gallery';
 import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
@@ -55,6 +61,7 @@ export interface Ports {
   geolocation: Geolocation;
   imagePicker: ImagePicker;
   gallery: Gallery;
+  barcodeScanner: BarcodeScanner;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -164,6 +171,11 @@ export const portTable = {
     native: () => new CapacitorGallery(),
     browser: () => new BrowserGallery(),
     fake: FAKES ? () => new FakeGallery() : noFake,
+  },
+  barcodeScanner: {
+    native: () => new CapacitorBarcodeScanner(),
+    browser: () => new BrowserBarcodeScanner(),
+    fake: FAKES ? () => new FakeBarcodeScanner() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
