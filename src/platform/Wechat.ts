@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Listeners } from './Listeners';
+import { bytesToBase64 } from './base64';
 
 /** The kind of request WeChat sends when the member opens a message of this app inside WeChat. */
 export const SHOW_MESSAGE_FROM_WX = 'ShowMessageFromWX';
@@ -12,17 +13,36 @@ export interface WechatRequest {
 
 export type WechatRequestListener = (request: WechatRequest) => void;
 
-/** The WeChat SDK: registering the app, and the requests WeChat sends to it. */
+/** A web page shared into WeChat: `scene` 0 is a chat; `thumbnail` the bytes of the small picture beside it. */
+export interface WechatWebPageShare {
+  scene: number;
+  title: string;
+  description: string;
+  thumbnail?: Uint8Array;
+  url: string;
+}
+
+/** The WeChat SDK: registering the app, the requests WeChat sends to it, and sharing into it. */
 export interface WechatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Later requests; returns the function that stops listening. */
   onRequest(listener: WechatRequestListener): () => void;
+  /** Hands the page to WeChat, which lets the member send it; resolves with what WeChat answers. */
+  shareWebPage(share: WechatWebPageShare): Promise<unknown>;
 }
 
 /** Our own plugin over the WeChat OpenSDK; its native side lives in the Android project, outside this repository. */
 interface WechatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<void>;
   addListener(event: 'request', listener: (request: WechatRequest) => void): Promise<PluginListenerHandle>;
+  /** The thumbnail crosses the bridge as Base64 text, and is left out when there is none. */
+  shareWebPage(options: {
+    scene: number;
+    title: string;
+    description: string;
+    thumbnail?: string;
+    url: string;
+  }): Promise<unknown>;
 }
 
 const Wechat = registerPlugin<WechatPlugin>('Wechat');
@@ -40,12 +60,25 @@ export class CapacitorWechatSdk implements WechatSdk {
   onRequest(listener: WechatRequestListener): () => void {
     return this.listeners.add(listener);
   }
+
+  shareWebPage({ scene, title, description, thumbnail, url }: WechatWebPageShare): Promise<unknown> {
+    return Wechat.shareWebPage({
+      scene,
+      title,
+      description,
+      ...(thumbnail?.length ? { thumbnail: bytesToBase64(thumbnail) } : {}),
+      url,
+    });
+  }
 }
 
-/** Browser build: there is no WeChat. Registrations are remembered; requests come only when delivered. */
+/**
+ * Browser build: there is no WeChat. Registrations and shares are remembered; requests come only when delivered.
+ */
 export class BrowserWechatSdk implements WechatSdk {
   private readonly listeners = new Listeners<WechatRequest>();
   readonly registrations: { appId: string; universalLink: string }[] = [];
+  readonly shares: WechatWebPageShare[] = [];
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
     this.registrations.push({ appId, universalLink });
@@ -53,6 +86,12 @@ export class BrowserWechatSdk implements WechatSdk {
 
   onRequest(listener: WechatRequestListener): () => void {
     return this.listeners.add(listener);
+  }
+
+  /** Kept as the phone hands it over: an empty thumbnail is none. */
+  async shareWebPage({ thumbnail, ...page }: WechatWebPageShare): Promise<unknown> {
+    this.shares.push(thumbnail?.length ? { ...page, thumbnail: thumbnail.slice() } : page);
+    return undefined;
   }
 
   /** Hands a request to the listeners as WeChat would. */

@@ -27,6 +27,15 @@ import {
   FakeScreenOrientation,
   type ScreenOrientation,
 } from './ScreenOrientation';
+import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
+import {
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+  FakeBarcodeScanner,
+  type BarcodeScanner,
+} from './BarcodeScanner';
+import { BrowserGallery, CapacitorGallery, FakeGallery, type Gallery } from './Gallery';
+import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
@@ -49,6 +58,10 @@ export interface Ports {
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
+  geolocation: Geolocation;
+  imagePicker: ImagePicker;
+  gallery: Gallery;
+  barcodeScanner: BarcodeScanner;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -143,6 +156,26 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  geolocation: {
+    native: () => new CapacitorGeolocation(),
+    browser: () => new BrowserGeolocation(),
+    fake: FAKES ? () => new FakeGeolocation() : noFake,
+  },
+  imagePicker: {
+    native: () => new CapacitorImagePicker(),
+    browser: () => new BrowserImagePicker(),
+    fake: FAKES ? () => new FakeImagePicker() : noFake,
+  },
+  gallery: {
+    native: () => new CapacitorGallery(),
+    browser: () => new BrowserGallery(),
+    fake: FAKES ? () => new FakeGallery() : noFake,
+  },
+  barcodeScanner: {
+    native: () => new CapacitorBarcodeScanner(),
+    browser: () => new BrowserBarcodeScanner(),
+    fake: FAKES ? () => new FakeBarcodeScanner() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
