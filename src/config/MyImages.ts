@@ -96,12 +96,6 @@ export class MyImages {
   static get pv() {
     return _member();
   }
-  static get rule() {
-    return _image('member/icons/rule.png');
-  }
-  static get chinared() {
-    return _image('member/icons/chinared.png');
-  }
   static get flag() {
     return _group();
   }
