@@ -1,61 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { HttpBase, type SuccessCallback } from '@/http/HttpBase';
-import type { FormScalar } from '@/http/FormBody';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { GiftRecordController } from '@/ui/main/GiftRecorde/GiftRecordController';
-import DECEMBER from '../../../../../dev-backend/fixtures/member/pv_log-2023-12.json';
-import MARCH from '../../../../../dev-backend/fixtures/member/pv_log-2024-3.json';
+import {
+  DECEMBER,
+  FAILURE,
+  answer,
+  stubPointsEndpoints,
+  type PointsEndpoints,
+} from '@/ui/main/Member/MyPV/__tests__/pointsEndpoints';
 import { REMOVE, changed } from '../../../../../tests/golden';
 import { useNavigatorView } from '../../../../../tests/navigatorView';
 
 const view = useNavigatorView();
-const FAILURE = Symbol('failure');
-
-/** What the backend answers: a reply object, a text as sent, or a transport failure. */
-let months: Record<string, unknown>;
-let balance: unknown;
+let backend: PointsEndpoints;
+/** What an answer to a red envelope gets back. */
 let answerReply: unknown;
 /** An answer's reply waits until this runs, when set. */
 let holdAnswer: (() => void) | null;
-/** The calls in the order they were sent. */
-let sent: string[];
-
-function answer(http: HttpBase, success: SuccessCallback, reply: unknown): Promise<void> | void {
-  if (reply === FAILURE) return http.errorCallback(new Error('Network Error'));
-  return success(typeof reply === 'string' ? reply : JSON.stringify(reply));
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  months = { '2024-3': MARCH, '2023-12': DECEMBER };
-  balance = { code: 1, msg: '', data: { pv: 1280, pvGift: 300 } };
+  backend = stubPointsEndpoints();
   answerReply = { code: 1, msg: '已处理', data: null };
   holdAnswer = null;
-  sent = [];
-  vi.spyOn(HttpBase.prototype, 'getPvRecord').mockImplementation(async function (
-    this: HttpBase,
-    year: FormScalar,
-    month: FormScalar,
-    success: SuccessCallback,
-  ) {
-    sent.push(`pv_log ${year}-${month}`);
-    await answer(this, success, months[`${year}-${month}`]);
-  });
-  vi.spyOn(HttpBase.prototype, 'getCurrentPv').mockImplementation(async function (this: HttpBase, success) {
-    sent.push('get_pv');
-    await answer(this, success, balance);
-  });
   vi.spyOn(HttpBase.prototype, 'receivePvGift').mockImplementation(async function (
     this: HttpBase,
     id: string,
     success: SuccessCallback,
     refuse = false,
   ) {
-    sent.push(`receive ${id}${refuse ? ' reject' : ''}`);
+    backend.sent.push(`receive ${id}${refuse ? ' reject' : ''}`);
     if (holdAnswer) await new Promise<void>((release) => (holdAnswer = release));
     await answer(this, success, answerReply);
   });
@@ -80,7 +59,7 @@ const dialogs = () =>
 describe('the red-envelope controller', () => {
   it('starts with the present month on the chip, the balance, then the gifts with the waiting ones last', async () => {
     const ctr = await open();
-    expect(sent).toEqual(['get_pv', 'pv_log 2024-3']);
+    expect(backend.sent).toEqual(['get_pv', 'pv_log 2024-3']);
     expect([ctr.month.value, ctr.pvGift.value]).toEqual(['2024/03', 300]);
     expect(rows(ctr)).toEqual([
       ['G2403-1', false],
@@ -98,20 +77,20 @@ describe('the red-envelope controller', () => {
     ['code 0', { code: 0, msg: '', data: { pvGift: 9 } }, 0],
     ['a transport failure', FAILURE, 0],
   ])('a first balance reply with %s shows %i', async (_what, reply, shown) => {
-    balance = reply;
+    backend.balance = reply;
     const ctr = await open();
     expect(ctr.pvGift.value).toBe(shown);
   });
 
   it('a chosen month goes on the chip at once; a reply that cannot be used keeps the rows', async () => {
     const ctr = await open();
-    months['2023-12'] = changed(DECEMBER, ['data', 'pvGift_log'], REMOVE);
+    backend.months['2023-12'] = changed(DECEMBER, ['data', 'pvGift_log'], REMOVE);
     ctr.chooseMonth(new Date(2023, 11, 1));
     expect(ctr.month.value).toBe('2023/12');
     await flushPromises();
     expect(rows(ctr).map(([id]) => id)).toEqual(['G2403-1', 'G2403-2', 'G2403-3']);
 
-    months['2023-12'] = DECEMBER;
+    backend.months['2023-12'] = DECEMBER;
     ctr.chooseMonth(new Date(2023, 11, 1));
     await flushPromises();
     expect(rows(ctr)).toEqual([
@@ -127,10 +106,10 @@ describe('the red-envelope controller', () => {
     const ctr = await open();
     ctr.chooseMonth(new Date(2023, 11, 1));
     await flushPromises();
-    sent = [];
+    backend.sent.length = 0;
     await ctr.receivePvGift('G2312-2', { reject });
     await flushPromises();
-    expect(sent).toEqual([request, 'get_pv', 'pv_log 2023-12']);
+    expect(backend.sent).toEqual([request, 'get_pv', 'pv_log 2023-12']);
     expect(view().find('.message-dialog__title').text()).toBe('系统通知');
     expect(dialogs()).toEqual([expect.stringContaining('已处理')]);
     expect(ctr.month.value).toBe('2023/12');
@@ -144,18 +123,18 @@ describe('the red-envelope controller', () => {
     ['a transport failure', FAILURE],
   ])('an answer refused or failed with %s shows nothing and loads nothing', async (_what, reply) => {
     const ctr = await open();
-    sent = [];
+    backend.sent.length = 0;
     answerReply = reply;
     await ctr.receivePvGift('G2403-3');
     await flushPromises();
-    expect(sent).toEqual(['receive G2403-3']);
+    expect(backend.sent).toEqual(['receive G2403-3']);
     expect(dialogs()).toEqual([]);
     expect(ctr.answering('G2403-3')).toBe(false);
   });
 
   it("sends one answer for a row while it runs; another row's answer goes on", async () => {
     const ctr = await open();
-    sent = [];
+    backend.sent.length = 0;
     holdAnswer = () => {};
     void ctr.receivePvGift('G2403-3');
     await flushPromises();
@@ -164,7 +143,7 @@ describe('the red-envelope controller', () => {
     holdAnswer = null;
     void ctr.receivePvGift('G9');
     await flushPromises();
-    expect(sent.filter((s) => s.startsWith('receive'))).toEqual(['receive G2403-3', 'receive G9']);
+    expect(backend.sent.filter((s) => s.startsWith('receive'))).toEqual(['receive G2403-3', 'receive G9']);
     expect(ctr.answering('G2403-3')).toBe(true);
     expect(ctr.answering('G9')).toBe(false);
   });

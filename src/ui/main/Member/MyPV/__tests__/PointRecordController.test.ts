@@ -1,57 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { HttpBase, type SuccessCallback } from '@/http/HttpBase';
-import type { FormScalar } from '@/http/FormBody';
+import { HttpBase } from '@/http/HttpBase';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { pointRecordBindings } from '@/ui/main/Member/MyPV/bindings';
 import { EFFECTIVE_TAB, PENDING_TAB, PointRecordController } from '@/ui/main/Member/MyPV/PointRecordController';
-import DECEMBER from '../../../../../../dev-backend/fixtures/member/pv_log-2023-12.json';
-import MARCH from '../../../../../../dev-backend/fixtures/member/pv_log-2024-3.json';
 import { REMOVE, changed } from '../../../../../../tests/golden';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
+import { DECEMBER, FAILURE, stubPointsEndpoints, type PointsEndpoints } from './pointsEndpoints';
 
 const view = useNavigatorView();
-
-const FAILURE = Symbol('failure');
-
-/** What each month answers (an object, a text as sent, or a transport failure), and what the balance answers. */
-let months: Record<string, unknown>;
-let balance: unknown;
-/** Months whose reply waits until their release runs. */
-let held: Record<string, () => void>;
-let asked: string[];
-
-function answer(http: HttpBase, success: SuccessCallback, reply: unknown): Promise<void> | void {
-  if (reply === FAILURE) return http.errorCallback(new Error('Network Error'));
-  return success(typeof reply === 'string' ? reply : JSON.stringify(reply));
-}
+let backend: PointsEndpoints;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  months = { '2024-3': MARCH, '2023-12': DECEMBER };
-  balance = { code: 1, msg: '', data: { pv: 1280, pvGift: 300 } };
-  held = {};
-  asked = [];
-  vi.spyOn(HttpBase.prototype, 'getPvRecord').mockImplementation(async function (
-    this: HttpBase,
-    year: FormScalar,
-    month: FormScalar,
-    success: SuccessCallback,
-  ) {
-    const key = `${year}-${month}`;
-    asked.push(key);
-    const reply = months[key];
-    if (!held[key]) return answer(this, success, reply);
-    await new Promise<void>((release) => (held[key] = release));
-    await answer(this, success, reply);
-  });
-  vi.spyOn(HttpBase.prototype, 'getCurrentPv').mockImplementation(async function (this: HttpBase, success) {
-    asked.push('get_pv');
-    await answer(this, success, balance);
-  });
+  backend = stubPointsEndpoints();
   pointRecordBindings.dependencies?.();
 });
 afterEach(() => vi.useRealTimers());
@@ -74,7 +39,7 @@ const MARCH_IDS = [
 describe('the points controller', () => {
   it('starts on the pending tab with the present month and the balance', async () => {
     const ctr = await open();
-    expect(asked).toEqual(['2024-3', 'get_pv']);
+    expect(backend.sent).toEqual(['pv_log 2024-3', 'get_pv']);
     expect(HttpBase.prototype.getPvRecord).toHaveBeenCalledWith(2024, 3, expect.any(Function));
     expect([ctr.tabController.value, ctr.month.value, ctr.pv.value]).toEqual([PENDING_TAB, '2024/3', '1280']);
     expect(ids(ctr)).toEqual(MARCH_IDS);
@@ -82,12 +47,12 @@ describe('the points controller', () => {
 
   it('labels the month at once and changes the lists when the reply comes', async () => {
     const ctr = await open();
-    held['2023-12'] = () => {};
+    backend.held['2023-12'] = () => {};
     ctr.getPvRecord(2023, 12);
     expect(ctr.month.value).toBe('2023/12');
     await flushPromises();
     expect(ids(ctr)).toEqual(MARCH_IDS);
-    held['2023-12']();
+    backend.held['2023-12']();
     await flushPromises();
     expect(ids(ctr)).toEqual([['E2312-1'], ['P2312-1', 'P2312-2']]);
   });
@@ -105,7 +70,7 @@ describe('the points controller', () => {
     ['a transport failure', FAILURE],
   ])('keeps the lists on %s, shows nothing, and the label names the month asked', async (_what, reply) => {
     const ctr = await open();
-    months['2023-12'] = reply;
+    backend.months['2023-12'] = reply;
     ctr.getPvRecord(2023, 12);
     await flushPromises();
     expect(ids(ctr)).toEqual(MARCH_IDS);
@@ -114,11 +79,11 @@ describe('the points controller', () => {
   });
 
   it('applies only the month asked last, however late an earlier reply comes', async () => {
-    held['2024-3'] = () => {};
+    backend.held['2024-3'] = () => {};
     const ctr = await open();
     ctr.getPvRecord(2023, 12);
     await flushPromises();
-    held['2024-3']();
+    backend.held['2024-3']();
     await flushPromises();
     expect([ctr.month.value, ...ids(ctr)]).toEqual(['2023/12', ['E2312-1'], ['P2312-1', 'P2312-2']]);
   });
@@ -131,7 +96,7 @@ describe('the points controller', () => {
     ['a transport failure', FAILURE, '1280'],
   ])('a balance reply with %s shows %s', async (_what, reply, shown) => {
     const ctr = await open();
-    balance = reply;
+    backend.balance = reply;
     ctr.getPoint();
     await flushPromises();
     expect(ctr.pv.value).toBe(shown);
@@ -149,12 +114,12 @@ describe('the points controller', () => {
   });
 
   it('answers nothing once released', async () => {
-    held['2023-12'] = () => {};
+    backend.held['2023-12'] = () => {};
     const ctr = await open();
     ctr.getPvRecord(2023, 12);
     await flushPromises();
     registry.delete(PointRecordController);
-    held['2023-12']();
+    backend.held['2023-12']();
     await flushPromises();
     expect(ids(ctr)).toEqual(MARCH_IDS);
   });
