@@ -2,7 +2,9 @@ import { ref, shallowRef } from 'vue';
 import { ScreenRequests } from '@/base/ScreenRequests';
 import { PVRecordResponse, type PvRecord } from '@/models/PvRecode';
 import { PvBalanceResponse } from '@/models/PvBalance';
-import { pointMonthLabel } from './PointRecordLabels';
+
+/** The points page's month: year and month without leading zeros ("2024/3"). */
+export const pointMonthLabel = (year: number, month: number): string => `${year}/${month}`;
 
 /** The tabs of the points page, in their order. */
 export const PENDING_TAB = 0;

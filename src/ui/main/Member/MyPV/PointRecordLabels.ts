@@ -64,6 +64,3 @@ export function pointAmountText(amount: string): string {
 
 /** The red-envelope record's amount: no sign added, the unit after it. */
 export const giftAmountText = (amount: string): string => amount + '积分';
-
-/** The points page's month: year and month without leading zeros ("2024/3"). */
-export const pointMonthLabel = (year: number, month: number): string => `${year}/${month}`;

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  _parseDate,
-  _parseStatus,
-  amountOf,
-  giftAmountText,
-  isSpending,
-  pointAmountText,
-  pointMonthLabel,
-} from '../PointRecordLabels';
+import { _parseDate, _parseStatus, amountOf, giftAmountText, isSpending, pointAmountText } from '../PointRecordLabels';
+import { pointMonthLabel } from '../PointRecordController';
 import { MonthFormat } from '@/ui/main/GiftRecorde/GiftRecordController';
 
 describe('order status labels', () => {
