@@ -53,6 +53,8 @@ export class MyColor {
   static readonly BLACK_50 = c(0x80000000);
   static readonly BLACK_54 = c(0x8a000000);
   static readonly RED = c(0xfff44336);
+  /** Spent points in the points and red-envelope records. */
+  static readonly RED_ACCENT = c(0xffff5252);
   static readonly GREY = c(0xff9e9e9e);
   static readonly LIGHT_GREY = c(0xffeeeeee);
   /** The border of the coupon cards. */
