@@ -2,17 +2,10 @@ import type { Bindings, FeatureBindings } from '@/platform/registry';
 import { httpBindings } from '@/http/bindings';
 import { storeBindings } from '@/store/bindings';
 import { awardBindings } from '@/ui/Award/bindings';
-import { pointRecordBindings } from '@/ui/main/Member/MyPV/bindings';
 import { sharedScreenBindings } from '@/ui/bindings';
 
 /** Each feature folder's bindings, in the order they register. */
-const features: readonly FeatureBindings[] = [
-  storeBindings,
-  httpBindings,
-  sharedScreenBindings,
-  awardBindings,
-  pointRecordBindings,
-];
+const features: readonly FeatureBindings[] = [storeBindings, httpBindings, sharedScreenBindings, awardBindings];
 
 /**
  * The initial binding, the composition root of what screens of every subsystem find by type: each feature folder

@@ -44,6 +44,8 @@ interface Registration<T> {
  */
 export class Registry {
   private readonly entries = new Map<Type<unknown>, Registration<unknown>>();
+  /** What `bind` registered, applied again after `clear`. */
+  private readonly bound: (() => void)[] = [];
   private ownerProvider: () => Owner | null = () => null;
 
   /** The navigator tells the container which entry owns what is made now. */
@@ -65,6 +67,17 @@ export class Registry {
   lazyPut<T>(type: Type<T>, factory: () => T, { recreatable = false }: { recreatable?: boolean } = {}): void {
     if (this.entries.has(type)) return;
     this.entries.set(type, { factory, recreatable, owner: null });
+  }
+
+  /**
+   * A screen controller's lazy factory, registered beside its class when that module first loads: whoever can
+   * name the type has loaded it, so lookups by type work everywhere, while the first screen's code carries none of
+   * the later screens. Otherwise like `lazyPut`; it outlives `clear`.
+   */
+  bind<T>(type: Type<T>, factory: () => T, options: { recreatable?: boolean } = {}): void {
+    const register = () => this.lazyPut(type, factory, options);
+    this.bound.push(register);
+    register();
   }
 
   find<T>(type: Type<T>): T {
@@ -91,9 +104,10 @@ export class Registry {
     for (const [type, reg] of owned.reverse()) this.release(type, reg);
   }
 
-  /** Forgets everything without running any hook; tests only. */
+  /** Forgets every instance and registration without running any hook, but for what `bind` registered; tests only. */
   clear(): void {
     this.entries.clear();
+    for (const register of this.bound) register();
   }
 
   private instanceOf<T>(reg: Registration<T>): T {

@@ -117,4 +117,17 @@ describe('the registration container', () => {
     expect(log).toContain('close 1');
     expect(registry.isRegistered(Broken)).toBe(false);
   });
+
+  it('keeps what its class module bound through clear, unlike any other registration', () => {
+    registry.bind(Controller, () => new Controller(), { recreatable: true });
+    registry.put(Api, new Api());
+    const first = registry.find(Controller);
+    registry.clear();
+    expect(registry.isRegistered(Api)).toBe(false);
+    const fresh = registry.find(Controller);
+    expect(fresh).not.toBe(first);
+    owner = pageA;
+    registry.delete(Controller);
+    expect(registry.isRegistered(Controller)).toBe(true);
+  });
 });

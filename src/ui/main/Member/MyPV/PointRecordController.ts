@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { ScreenRequests } from '@/base/ScreenRequests';
+import { registry } from '@/platform/registry';
 import { PVRecordResponse, type PvRecord } from '@/models/PvRecode';
 import { PvBalanceResponse } from '@/models/PvBalance';
 
@@ -71,3 +72,6 @@ export class PointRecordController {
     });
   }
 }
+
+// Made when first found: by the page, or by a caller that picks its tab first.
+registry.bind(PointRecordController, () => new PointRecordController(), { recreatable: true });

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils';
 import { HttpBase } from '@/http/HttpBase';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
-import { pointRecordBindings } from '@/ui/main/Member/MyPV/bindings';
 import { EFFECTIVE_TAB, PENDING_TAB, PointRecordController } from '@/ui/main/Member/MyPV/PointRecordController';
 import { REMOVE, changed } from '../../../../../../tests/golden';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
@@ -17,7 +16,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   backend = stubPointsEndpoints();
-  pointRecordBindings.dependencies?.();
 });
 afterEach(() => vi.useRealTimers());
 
