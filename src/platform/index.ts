@@ -3,6 +3,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BrowserAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './AppInfo';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './AppLifecycle';
 import { BrowserBackKey, CapacitorBackKey, FakeBackKey, type BackKey } from './BackKey';
+import { BrowserBiometrics, CapacitorBiometrics, FakeBiometrics, type Biometrics } from './Biometrics';
 import { BrowserDeepLinks, CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './DeepLinks';
 import {
   BrowserExternalOpener,
@@ -49,6 +50,7 @@ export interface Ports {
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
+  biometrics: Biometrics;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -143,6 +145,11 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  biometrics: {
+    native: () => new CapacitorBiometrics(),
+    browser: () => new BrowserBiometrics(),
+    fake: FAKES ? () => new FakeBiometrics() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
