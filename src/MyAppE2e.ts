@@ -16,6 +16,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -43,6 +44,7 @@ export function installMyAppE2e(): void {
   installDbE2e();
   installTabsE2e();
   installBiometricsE2e();
+  installAboutE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

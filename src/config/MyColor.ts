@@ -53,6 +53,8 @@ export class MyColor {
   static readonly BLACK_50 = c(0x80000000);
   static readonly BLACK_54 = c(0x8a000000);
   static readonly RED = c(0xfff44336);
+  /** The tick of the login screen's code-sent notice. */
+  static readonly GREEN = c(0xff4caf50);
   static readonly GREY = c(0xff9e9e9e);
   static readonly LIGHT_GREY = c(0xffeeeeee);
   /** The border of the coupon cards. */

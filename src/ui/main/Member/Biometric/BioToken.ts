@@ -15,3 +15,6 @@ export function uuidV4(bytes: Uint8Array): string {
 export function newBioToken(): string {
   return uuidV4(crypto.getRandomValues(new Uint8Array(16)));
 }
+
+/** Secure-storage key of the biometric token; absent while the phone is not enrolled. */
+export const BIO_TOKEN_KEY = 'btoken';

@@ -1,3 +1,4 @@
+import { kindOf } from '@/base/ScreenRequests';
 import { ports } from '@/platform';
 import type { BiometricPrompt } from '@/platform/Biometrics';
 import { Log } from '@/utils/Log';
@@ -43,7 +44,7 @@ export class LocalAuthentication {
     try {
       return await LocalAuthentication.authenticate();
     } catch (e) {
-      Log.d(`biometric prompt failed: ${e instanceof Error ? e.name : typeof e}`);
+      Log.d(`biometric prompt failed: ${kindOf(e)}`);
       return false;
     }
   }
