@@ -190,6 +190,30 @@ describe('logging in and registering', () => {
     await app.screenshot('login-sms-refused');
   });
 
+  it('a refused registration warns with msg and data; an acceptance without data warns with msg and stores nothing', async () => {
+    const page = await openLogin();
+    await page.getByPlaceholder('请输入手机号码').fill(NEW_PHONE);
+    await codeButton(page).click();
+    await messageDialog(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => messageDialog(page).count()).toBe(0);
+    await page.getByPlaceholder('输入短信验证码').fill(STANDIN_SMS_CODE);
+
+    app.scenario({ script: 'login.php', op: 'register', times: 1, reply: { code: 0, msg: '验证码错误', data: 'x' } });
+    await agreeAndSubmit(page);
+    await expect.poll(() => messageDialog(page).count()).toBe(1);
+    expect(await dialogText(page)).toEqual({ title: '警告', text: '验证码错误x' });
+    await messageDialog(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => messageDialog(page).count()).toBe(0);
+
+    app.scenario({ script: 'login.php', op: 'register', times: 1, reply: { code: 1, msg: '注册成功' } });
+    await page.getByRole('button', { name: '登录/注册' }).click();
+    await expect.poll(() => messageDialog(page).count()).toBe(1);
+    expect(await dialogText(page)).toEqual({ title: '警告', text: '注册成功' });
+    expect(app.requests('login.php', 'register')).toHaveLength(2);
+    expect(await secure(page, 'token')).toBeNull();
+    expect(await pages(app)).toEqual(['/bottompage', '/login']);
+  });
+
   it('logs in by password: the terms first, then both fields; a refusal toasts its msg and stays', async () => {
     const page = await openLogin();
     await page.getByPlaceholder('请输入手机号码').fill('13700000000');
