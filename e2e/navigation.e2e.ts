@@ -88,7 +88,7 @@ describe('routes and links', () => {
     await app.e2e('push', '/friend');
     await app.e2e('push', '/rank');
     await app.e2e('resetTo', '/login');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'LoginPage' });
+    await page.locator('[data-page="LoginPage"]').waitFor();
     expect(await names()).toEqual(['/login']);
     await expect.poll(() => page.locator('.nav-layer').count()).toBe(1);
   });

@@ -260,6 +260,22 @@ const text3 = (c) => [
   [rrect(0.22, 0.64, 0.62, 0.7, 0.03), c],
 ];
 
+// ridges of a fingerprint, each open at the bottom, around a round core
+const fingerprint = (c) => [
+  ...[0.13, 0.22, 0.31, 0.4].map((r) => [
+    minus(
+      ring(0.5, 0.52, r, 0.05),
+      poly([
+        [0.5, 0.52],
+        [0.5 - r * 0.3, 1],
+        [0.5 + r * 0.3, 1],
+      ]),
+    ),
+    c,
+  ]),
+  [circle(0.5, 0.52, 0.045), c],
+];
+
 const pictures = {
   // launch logo: a leaf over a rising sun
   'tab/velkicon.png': [
@@ -292,7 +308,8 @@ const pictures = {
     ],
   ],
   'tab/tg.png': [96, [badge(ORANGE), [rrect(0.24, 0.44, 0.76, 0.56, 0.04), WHITE]]],
-  'tab/subc.png': [96, [badge(GREY), ...text3(WHITE)]],
+  // the biometric login: a fingerprint
+  'tab/subc.png': [96, fingerprint(ORANGE)],
   'award_birthday.png': [
     256,
     [

@@ -3,6 +3,7 @@ import { installHttpE2eHooks } from './http/e2eHooks';
 import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
 import { installE2eHooks } from './platform/e2eHooks';
+import { installBiometricsE2e } from './platform/BiometricsE2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
@@ -16,6 +17,7 @@ import {
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
+import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -43,6 +45,8 @@ export function installMyAppE2e(): void {
   installDbE2e();
   installTabsE2e();
   installPointRecordE2e();
+  installBiometricsE2e();
+  installAboutE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -1,4 +1,4 @@
-import { defineScript, fail, ok, type HandlerContext } from '../core/registry';
+import { defineScript, fail, ok, type Envelope, type HandlerContext } from '../core/registry';
 import { STANDIN_SMS_CODE, loginData, memberOf, members, newSecret, tokenFor, type StandInMember } from './members';
 
 const NOT_LOGGED_IN = '请先登录';
@@ -47,6 +47,18 @@ defineScript('login.php', 'action', {
     all.push(m);
     return ok(loginData(m), '注册成功');
   },
+});
+
+// A registration code goes only to a phone without an account, a login code only to one with an account; the
+// reply otherwise is the fixture's.
+const smsCode = (ctx: HandlerContext, forMember: boolean, refusal: string) => {
+  const known = members(ctx.state).some((m) => m.phone === ctx.field('phone'));
+  return known === forMember ? ctx.state.doc<Envelope>(`sms/${ctx.op}.json`) : fail(refusal);
+};
+
+defineScript('sms.php', 'type', {
+  register: (ctx) => smsCode(ctx, false, '手机号码已注册'),
+  login: (ctx) => smsCode(ctx, true, '账号不存在，请先注册'),
 });
 
 defineScript('member.php', 'action', {

@@ -144,7 +144,7 @@ function readReply<T>(text: string, read: ReplyReader<T>, accept: Accept): Reply
 }
 
 /** The kind of a failure, and nothing of its content: messages may quote replies, addresses or tokens. */
-function kindOf(error: unknown): string {
+export function kindOf(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? `${error.name} ${code}` : error.name;

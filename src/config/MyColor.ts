@@ -55,6 +55,8 @@ export class MyColor {
   static readonly RED = c(0xfff44336);
   /** Spent points in the points and red-envelope records. */
   static readonly RED_ACCENT = c(0xffff5252);
+  /** The tick of the login screen's code-sent notice. */
+  static readonly GREEN = c(0xff4caf50);
   static readonly GREY = c(0xff9e9e9e);
   static readonly LIGHT_GREY = c(0xffeeeeee);
   /** The border of the coupon cards. */

@@ -3,6 +3,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BrowserAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './AppInfo';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './AppLifecycle';
 import { BrowserBackKey, CapacitorBackKey, FakeBackKey, type BackKey } from './BackKey';
+import { BrowserBiometrics, CapacitorBiometrics, FakeBiometrics, type Biometrics } from './Biometrics';
 import { BrowserDeepLinks, CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './DeepLinks';
 import {
   BrowserExternalOpener,
@@ -62,6 +63,7 @@ export interface Ports {
   imagePicker: ImagePicker;
   gallery: Gallery;
   barcodeScanner: BarcodeScanner;
+  biometrics: Biometrics;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -176,6 +178,11 @@ export const portTable = {
     native: () => new CapacitorBarcodeScanner(),
     browser: () => new BrowserBarcodeScanner(),
     fake: FAKES ? () => new FakeBarcodeScanner() : noFake,
+  },
+  biometrics: {
+    native: () => new CapacitorBiometrics(),
+    browser: () => new BrowserBiometrics(),
+    fake: FAKES ? () => new FakeBiometrics() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 

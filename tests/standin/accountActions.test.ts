@@ -141,6 +141,19 @@ describe('stand-in: replies that depend on the request', () => {
     expect((await post('order.php', 'action=listBanner&type=all')).data).toHaveProperty('banner');
   });
 
+  it('sends a registration code only to a new phone and a login code only to a member', async () => {
+    const sms = (type: string, to: string) =>
+      fetch(`${s.url}api/sms.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type, phone: to }),
+      }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+    expect(await sms('register', '13911112222')).toMatchObject({ code: 1 });
+    expect(await sms('login', '13911112222')).toMatchObject({ code: 0, msg: '账号不存在，请先注册' });
+    expect(await sms('register', phone)).toMatchObject({ code: 0, msg: '手机号码已注册' });
+    expect(await sms('login', phone)).toMatchObject({ code: 1 });
+  });
+
   it('never sends back the SMS code it "sent"', async () => {
     const reply = await post('sms.php', `type=login&phone=${phone}`);
     expect(reply).toMatchObject({ code: 1, data: { auth_code: '' } });

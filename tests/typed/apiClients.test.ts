@@ -45,6 +45,7 @@ import {
 } from '@/http/model/RequestBodies';
 import { Response } from '@/http/model/Response';
 import { SmsPost } from '@/http/model/SmsPostResponse';
+import { SEEDED_MEMBER } from '../../dev-backend/scripts/members';
 import { golden } from '../golden';
 
 // The stand-in starts before any app module loads, so the backend address compiled into the settings is its own.
@@ -105,9 +106,10 @@ describe('typed clients against the stand-in', () => {
   it.each<[string, () => Promise<Response<unknown>>, string, string, (data: unknown) => void]>([
     [
       'SmsApi.post',
-      () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: '13800000000' })),
+      // A login code goes only to a member's phone.
+      () => sms.post(new SmsPostRequestBody({ type: SmsPostRequestType.login, phone: SEEDED_MEMBER.phone })),
       'sms.php',
-      '{"type":"login","phone":"13800000000"}',
+      `{"type":"login","phone":"${SEEDED_MEMBER.phone}"}`,
       (d) => expect(d).toBeInstanceOf(SmsPost),
     ],
     [
