@@ -1,7 +1,9 @@
 import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
+import { BrowserAppSettings } from './AppSettings';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
 import { BrowserExternalOpener } from './ExternalOpener';
+import { BrowserNotificationPermission, type NotificationPermissionStatus } from './NotificationPermission';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
 import { BrowserWechatSdk, type WechatRequest } from './Wechat';
@@ -29,6 +31,16 @@ export function installE2eHooks(): void {
     if (!(camera instanceof BrowserCameraPermission)) return null;
     if (state) camera.state = state;
     if (answer) camera.answer = answer;
-    return { state: camera.state, requests: camera.requests, settingsOpened: camera.settingsOpened };
+    const settingsOpened = ports.appSettings instanceof BrowserAppSettings ? ports.appSettings.opened : null;
+    return { state: camera.state, requests: camera.requests, settingsOpened };
   });
+  exposeE2e('notificationPermission', (state?: NotificationPermissionStatus) => {
+    const permission = ports.notificationPermission;
+    if (!(permission instanceof BrowserNotificationPermission)) return null;
+    if (state) permission.state = state;
+    return { state: permission.state, reads: permission.reads };
+  });
+  exposeE2e('appSettingsOpened', () =>
+    ports.appSettings instanceof BrowserAppSettings ? ports.appSettings.opened : null,
+  );
 }
