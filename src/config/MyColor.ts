@@ -54,6 +54,12 @@ export class MyColor {
   static readonly BLACK_54 = c(0x8a000000);
   static readonly RED = c(0xfff44336);
   static readonly GREY = c(0xff9e9e9e);
+  /** The thin bar between the member tab's two point balances. */
+  static readonly GREY_50 = c(0x809e9e9e);
+  /** The labels of the member tab's order shortcuts. */
+  static readonly LABEL_GREY = c(0xffaaaaaa);
+  /** The forward arrows of list rows. */
+  static readonly ARROW_GREY = c(0xff9d9d9d);
   static readonly LIGHT_GREY = c(0xffeeeeee);
   /** The border of the coupon cards. */
   static readonly BORDER_GREY = c(0xffbdbdbd);
