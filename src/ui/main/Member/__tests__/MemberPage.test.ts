@@ -7,9 +7,13 @@ import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { MemberController } from '@/ui/main/Member/MemberContoller';
 import MemberPage from '@/ui/main/Member/MemberPage.vue';
+// Loaded here once, so that the page's own lazy import finds it ready.
+import '@/ui/main/Member/MemberTabContent.vue';
 import { useNavigatorView } from '../../../../../tests/navigatorView';
 
 const view = useNavigatorView();
+/** The tab's content arrives after the first frame. */
+const drawn = () => vi.waitFor(() => view().get('.member-page'));
 const PUBLIC = join(__dirname, '..', '..', '..', '..', '..', 'public');
 
 beforeEach(() => {
@@ -27,7 +31,7 @@ describe('the member tab page', () => {
     await flushPromises();
     const tabs = registry.put(MemberController, new MemberController());
     void nav.pushPage(MemberPage);
-    await flushPromises();
+    await drawn();
     expect(registry.find(MemberController)).toBe(tabs);
     expect(view().get('[data-member-name]').text()).toBe('林小禾');
 
@@ -36,14 +40,14 @@ describe('the member tab page', () => {
     await flushPromises();
     expect(registry.isRegistered(MemberController)).toBe(false);
     void nav.pushPage(MemberPage);
-    await flushPromises();
+    // The closed pages are still leaving: the new one is the last drawn.
+    await vi.waitFor(() => expect(view().findAll('[data-member-points="pvGift"]').at(-1)?.text()).toBe('2'));
     expect(registry.isRegistered(MemberController)).toBe(true);
-    expect(view().get('[data-member-points="pvGift"]').text()).toBe('2');
   });
 
   it('shows only pictures the app bundles', async () => {
     void nav.pushPage(MemberPage);
-    await flushPromises();
+    await drawn();
     const icons = view()
       .findAll('[data-icon]')
       .map((e) => e.attributes('data-icon')!);
