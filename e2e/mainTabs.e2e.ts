@@ -43,7 +43,7 @@ describe('the main tabs of a guest', () => {
     await expect.poll(() => openDialogs(page).locator('.message-dialog__title').textContent()).toBe('请先登录');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('[data-tab-placeholder="ProductListPage"]').isVisible()).toBe(true);
-    expect(await page.locator('[data-tab-placeholder="MemberPage"]').isVisible()).toBe(false);
+    expect(await page.locator('.member-page').isVisible()).toBe(false);
     expect(app.consoleErrors).toEqual([]);
   });
 

@@ -521,7 +521,8 @@ const pictures = {
       [rrect(0.54, 0.54, 0.86, 0.86, 0.06), ORANGE],
     ],
   ],
-  'member/icons/pv_icon.png': [96, [disc(GOLD), [star(0.5, 0.52, 0.28), WHITE]]],
+  // The member tab's icons are drawn in one colour with see-through cut-outs, so that a tint keeps their shape.
+  'member/icons/pv_icon.png': [96, [[minus(circle(0.5, 0.5, 0.46), star(0.5, 0.52, 0.28)), GOLD]]],
   'member/icons/mbicon.png': [96, [badge(ORANGE), ...person(WHITE)]],
   'member/icons/like.png': [
     96,
@@ -544,8 +545,8 @@ const pictures = {
   'member/icons/chinared.png': [
     96,
     [
-      [rrect(0.2, 0.12, 0.8, 0.88, 0.08), '#C8161D'],
-      [circle(0.5, 0.4, 0.1), '#FFD36B'],
+      [minus(rrect(0.2, 0.12, 0.8, 0.88, 0.08), circle(0.5, 0.4, 0.1)), '#C8161D'],
+      [minus(line(0.2, 0.3, 0.5, 0.46, 0.05), circle(0.5, 0.4, 0.1)), WHITE],
     ],
   ],
   'member/icons/chat.png': [96, bubble(ORANGE)],
@@ -558,7 +559,165 @@ const pictures = {
       [circle(0.5, 0.78, 0.06), DARK],
     ],
   ],
-  'member/icons/location.png': [96, pin(DARK)],
+  'member/icons/location.png': [
+    96,
+    [
+      [
+        minus(
+          poly([
+            [0.5, 0.9],
+            [0.26, 0.5],
+            [0.74, 0.5],
+          ]),
+          circle(0.5, 0.4, 0.09),
+        ),
+        DARK,
+      ],
+      [minus(circle(0.5, 0.4, 0.24), circle(0.5, 0.4, 0.09)), DARK],
+    ],
+  ],
+  // The order shortcuts.
+  'member/icons/wallet.png': [
+    96,
+    [
+      [minus(rrect(0.12, 0.26, 0.88, 0.8, 0.08), rrect(0.6, 0.44, 0.94, 0.62, 0.05)), DARK],
+      [circle(0.7, 0.53, 0.04), DARK],
+      [rrect(0.2, 0.16, 0.7, 0.28, 0.04), DARK],
+    ],
+  ],
+  'member/icons/openbox.png': [
+    96,
+    [
+      [minus(rrect(0.2, 0.44, 0.8, 0.86, 0.04), rrect(0.42, 0.52, 0.58, 0.6, 0.02)), DARK],
+      [
+        poly([
+          [0.2, 0.44],
+          [0.08, 0.28],
+          [0.42, 0.2],
+          [0.5, 0.36],
+        ]),
+        DARK,
+      ],
+      [
+        poly([
+          [0.8, 0.44],
+          [0.92, 0.28],
+          [0.58, 0.2],
+          [0.5, 0.36],
+        ]),
+        DARK,
+      ],
+    ],
+  ],
+  'member/icons/truck.png': [
+    96,
+    [
+      [rrect(0.06, 0.26, 0.6, 0.7, 0.04), DARK],
+      [
+        minus(
+          poly([
+            [0.6, 0.36],
+            [0.78, 0.36],
+            [0.94, 0.54],
+            [0.94, 0.7],
+            [0.6, 0.7],
+          ]),
+          rrect(0.66, 0.42, 0.8, 0.54, 0.02),
+        ),
+        DARK,
+      ],
+      [minus(circle(0.26, 0.76, 0.1), circle(0.26, 0.76, 0.04)), DARK],
+      [minus(circle(0.76, 0.76, 0.1), circle(0.76, 0.76, 0.04)), DARK],
+    ],
+  ],
+  'member/icons/comment.png': [
+    96,
+    [
+      [
+        minus(
+          (x, y) =>
+            Math.min(
+              rrect(0.1, 0.16, 0.9, 0.7, 0.12)(x, y),
+              poly([
+                [0.26, 0.66],
+                [0.26, 0.88],
+                [0.48, 0.66],
+              ])(x, y),
+            ),
+          (x, y) =>
+            Math.min(circle(0.32, 0.43, 0.05)(x, y), circle(0.5, 0.43, 0.05)(x, y), circle(0.68, 0.43, 0.05)(x, y)),
+        ),
+        DARK,
+      ],
+    ],
+  ],
+  'member/icons/refund.png': [
+    96,
+    [
+      [
+        minus(
+          ring(0.5, 0.52, 0.32, 0.08),
+          poly([
+            [0.5, 0.52],
+            [0.1, 0.1],
+            [0.5, 0.1],
+          ]),
+        ),
+        DARK,
+      ],
+      [
+        poly([
+          [0.5, 0.06],
+          [0.64, 0.2],
+          [0.5, 0.34],
+        ]),
+        DARK,
+      ],
+      [rrect(0.36, 0.44, 0.64, 0.5, 0.02), DARK],
+      [rrect(0.36, 0.56, 0.64, 0.62, 0.02), DARK],
+      [rrect(0.47, 0.44, 0.53, 0.74, 0.02), DARK],
+    ],
+  ],
+  // The member functions' list.
+  'member/icons/dicount.png': [
+    96,
+    [
+      [
+        minus(minus(rrect(0.08, 0.24, 0.92, 0.76, 0.08), circle(0.08, 0.5, 0.09)), (x, y) =>
+          Math.min(
+            circle(0.92, 0.5, 0.09)(x, y),
+            line(0.4, 0.62, 0.62, 0.38, 0.05)(x, y),
+            circle(0.42, 0.42, 0.05)(x, y),
+            circle(0.6, 0.58, 0.05)(x, y),
+          ),
+        ),
+        DARK,
+      ],
+    ],
+  ],
+  'member/icons/friend.png': [
+    96,
+    [
+      [circle(0.38, 0.34, 0.14), DARK],
+      [minus(circle(0.38, 0.9, 0.3), rrect(0, 0.84, 1, 1)), DARK],
+      [circle(0.7, 0.36, 0.11), DARK],
+      [
+        minus(circle(0.74, 0.86, 0.22), (x, y) => Math.min(rrect(0, 0.84, 1, 1)(x, y), circle(0.38, 0.9, 0.35)(x, y))),
+        DARK,
+      ],
+    ],
+  ],
+  'member/icons/m_about.png': [
+    96,
+    [
+      [
+        minus(circle(0.5, 0.5, 0.4), (x, y) =>
+          Math.min(circle(0.5, 0.31, 0.06)(x, y), rrect(0.44, 0.42, 0.56, 0.74, 0.03)(x, y)),
+        ),
+        DARK,
+      ],
+    ],
+  ],
   'member/icons/fasticon.png': [
     96,
     [

@@ -58,6 +58,12 @@ export class MyColor {
   /** The tick of the login screen's code-sent notice. */
   static readonly GREEN = c(0xff4caf50);
   static readonly GREY = c(0xff9e9e9e);
+  /** The thin bar between the member tab's two point balances. */
+  static readonly GREY_50 = c(0x809e9e9e);
+  /** The labels of the member tab's order shortcuts. */
+  static readonly LABEL_GREY = c(0xffaaaaaa);
+  /** The forward arrows of list rows. */
+  static readonly ARROW_GREY = c(0xff9d9d9d);
   static readonly LIGHT_GREY = c(0xffeeeeee);
   /** The border of the coupon cards. */
   static readonly BORDER_GREY = c(0xffbdbdbd);

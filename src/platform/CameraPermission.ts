@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { CameraPermissionState } from '@capacitor/camera';
 
 /**
@@ -7,21 +6,15 @@ import type { CameraPermissionState } from '@capacitor/camera';
  */
 export type CameraPermissionStatus = CameraPermissionState;
 
-/** The camera permission, and the app's own page in the system settings where the member can change it. */
+/**
+ * The camera permission. Refused for good, it changes only on the app's page in the system settings (the
+ * app-settings port).
+ */
 export interface CameraPermission {
   check(): Promise<CameraPermissionStatus>;
   /** Asks the platform, which shows its prompt where it still may; resolves with the state afterwards. */
   request(): Promise<CameraPermissionStatus>;
-  /** Opens the app's page in the system settings; does not wait for the member to come back. */
-  openAppSettings(): Promise<void>;
 }
-
-/** Our own small plugin that opens the app's details page of the system settings (native side outside this repository). */
-interface AppSettingsPlugin {
-  openAppSettings(): Promise<void>;
-}
-
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 /** The camera plugin is fetched the first time it is needed; the first screen does not use it. */
 const camera = () => import('@capacitor/camera').then((m) => m.Camera);
@@ -32,9 +25,6 @@ export class CapacitorCameraPermission implements CameraPermission {
   }
   async request() {
     return (await (await camera()).requestPermissions({ permissions: ['camera'] })).camera;
-  }
-  openAppSettings() {
-    return AppSettings.openAppSettings();
   }
 }
 
@@ -47,7 +37,6 @@ export class BrowserCameraPermission implements CameraPermission {
   /** What the member answers when the platform asks. */
   answer: CameraPermissionStatus = 'granted';
   requests = 0;
-  settingsOpened = 0;
 
   async check() {
     return this.state;
@@ -56,9 +45,6 @@ export class BrowserCameraPermission implements CameraPermission {
     this.requests++;
     if (this.state !== 'denied') this.state = this.answer;
     return this.state;
-  }
-  async openAppSettings() {
-    this.settingsOpened++;
   }
 }
 

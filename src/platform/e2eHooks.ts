@@ -6,6 +6,8 @@ import { BrowserExternalOpener } from './ExternalOpener';
 import { BrowserGallery } from './Gallery';
 import { GeolocationError } from './Geolocation';
 import type { PickKind, PickSource } from './ImagePicker';
+import { BrowserAppSettings } from './AppSettings';
+import { BrowserNotificationPermission, type NotificationPermissionStatus } from './NotificationPermission';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
 import { BrowserWechatSdk, type WechatRequest } from './Wechat';
@@ -60,7 +62,8 @@ export function installE2eHooks(): void {
     if (!(camera instanceof BrowserCameraPermission)) return null;
     if (state) camera.state = state;
     if (answer) camera.answer = answer;
-    return { state: camera.state, requests: camera.requests, settingsOpened: camera.settingsOpened };
+    const settingsOpened = ports.appSettings instanceof BrowserAppSettings ? ports.appSettings.opened : null;
+    return { state: camera.state, requests: camera.requests, settingsOpened };
   });
   // The browser's position follows the test's browser context (its geolocation and permission).
   exposeE2e('currentPosition', () => settle(ports.geolocation.currentPosition()));
@@ -86,4 +89,13 @@ export function installE2eHooks(): void {
     scanner.answers.push(...(steer.answers ?? []));
     return { supported: scanner.supported, scans: scanner.scans, pending: scanner.answers.length };
   });
+  exposeE2e('notificationPermission', (state?: NotificationPermissionStatus) => {
+    const permission = ports.notificationPermission;
+    if (!(permission instanceof BrowserNotificationPermission)) return null;
+    if (state) permission.state = state;
+    return { state: permission.state, reads: permission.reads };
+  });
+  exposeE2e('appSettingsOpened', () =>
+    ports.appSettings instanceof BrowserAppSettings ? ports.appSettings.opened : null,
+  );
 }

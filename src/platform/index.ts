@@ -22,6 +22,13 @@ import {
   FakeCameraPermission,
   type CameraPermission,
 } from './CameraPermission';
+import { BrowserAppSettings, CapacitorAppSettings, FakeAppSettings, type AppSettings } from './AppSettings';
+import {
+  BrowserNotificationPermission,
+  CapacitorNotificationPermission,
+  FakeNotificationPermission,
+  type NotificationPermission,
+} from './NotificationPermission';
 import {
   BrowserScreenOrientation,
   CapacitorScreenOrientation,
@@ -58,6 +65,8 @@ export interface Ports {
   push: PushService;
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
+  notificationPermission: NotificationPermission;
+  appSettings: AppSettings;
   orientation: ScreenOrientation;
   geolocation: Geolocation;
   imagePicker: ImagePicker;
@@ -153,6 +162,16 @@ export const portTable = {
     native: () => new CapacitorCameraPermission(),
     browser: () => new BrowserCameraPermission(),
     fake: FAKES ? () => new FakeCameraPermission() : noFake,
+  },
+  notificationPermission: {
+    native: () => new CapacitorNotificationPermission(),
+    browser: () => new BrowserNotificationPermission(),
+    fake: FAKES ? () => new FakeNotificationPermission() : noFake,
+  },
+  appSettings: {
+    native: () => new CapacitorAppSettings(),
+    browser: () => new BrowserAppSettings(),
+    fake: FAKES ? () => new FakeAppSettings() : noFake,
   },
   orientation: {
     native: () => new CapacitorScreenOrientation(),

@@ -17,7 +17,7 @@ export class CameraPermissionHandler {
       const status = await camera.check();
       if (status === 'granted') return true;
       if (status === 'denied') {
-        if (await this.showDeniedDialog()) await camera.openAppSettings();
+        if (await this.showDeniedDialog()) await ports.appSettings.open();
       } else {
         await camera.request();
       }

@@ -43,7 +43,7 @@ describe('the camera permission', () => {
     ]);
     await buttons.find((b) => b.text() === label)!.trigger('click');
     await expect(answer).resolves.toBe(false);
-    expect(camera.settingsOpened).toBe(opened);
+    expect(fakes().appSettings.opened).toBe(opened);
     expect(camera.requests).toBe(0);
     expect(nav.stack).toHaveLength(1);
   });
@@ -52,7 +52,7 @@ describe('the camera permission', () => {
     const camera = fakes().cameraPermission;
     camera.state = 'denied';
     const handler = new CameraPermissionHandler();
-    camera.openAppSettings = async () => {
+    fakes().appSettings.open = async () => {
       camera.state = 'granted';
     };
     const answer = handler.requestPermission();
