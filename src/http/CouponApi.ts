@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import type { UseQrcodeRequestBody } from './model/RequestBodies';
 import { Response } from './model/Response';
 import { JsonClient } from './JsonClient';
@@ -10,3 +11,6 @@ export class CouponApi {
     return Response.fromJsonRaw(await this._http.post('coupon.php', body.toJson()));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(CouponApi, () => new CouponApi(), { recreatable: true });

@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import { _MapExtensions } from './MapExtensions';
 import { RankMember } from './model/RankMemberResponse';
 import type { RankMemberRequestBody } from './model/RequestBodies';
@@ -14,3 +15,6 @@ export class GroupApi {
     return RankMember.responseFromJsonRaw(await this._http.post('group.php', map));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(GroupApi, () => new GroupApi(), { recreatable: true });

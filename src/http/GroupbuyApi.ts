@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import { CheckStatusResponse } from './model/CheckStatusResponse';
 import { ListGroupbuyResponse } from './model/ListGroupbuyResponse';
 import {
@@ -27,3 +28,6 @@ export class GroupbuyApi {
     return Response.fromJsonRaw(await this._http.post(SCRIPT, body.toJson()));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(GroupbuyApi, () => new GroupbuyApi(), { recreatable: true });

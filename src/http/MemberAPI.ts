@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import { _MapExtensions } from './MapExtensions';
 import { Geo2area } from './model/Geo2areaResponse';
 import type { EditInfoRequestBody, Geo2areaRequestBody } from './model/RequestBodies';
@@ -22,3 +23,6 @@ export class MemberApi {
     return Response.fromJsonRaw(await this._http.post(SCRIPT, map));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(MemberApi, () => new MemberApi(), { recreatable: true });

@@ -1,10 +1,10 @@
+import { registry } from '@/platform/registry';
 import { _MapExtensions } from './MapExtensions';
-import { AllEvent } from './model/AllEventResponse';
-import { GoOrderResponse } from './model/GoOrderResponse';
+import type { AllEvent } from './model/AllEventResponse';
+import type { GoOrderResponse } from './model/GoOrderResponse';
 import { asList } from '@/utils/json';
-import { ListCouponEvent } from './model/ListCouponEventResponse';
-import { PayRequestGetList } from './model/PayRequestGetListResponse';
-import { PayRequestAllin, PayRequestAppPay } from './model/PayRequestResponse';
+import type { ListCouponEvent } from './model/ListCouponEventResponse';
+import type { PayRequestGetList } from './model/PayRequestGetListResponse';
 import { PdListResponse } from './model/PdListResponse';
 import {
   ListOrderRequestBody,
@@ -35,7 +35,11 @@ export class OrderApi {
 
   /** The offered payment methods. */
   async payRequestGetList(): Promise<Response<PayRequestGetList[]>> {
-    return PayRequestGetList.responseFromJsonRaw(await this._post({ action: 'payRequest' }));
+    const [{ PayRequestGetList }, text] = await Promise.all([
+      import('./model/PayRequestGetListResponse'),
+      this._post({ action: 'payRequest' }),
+    ]);
+    return PayRequestGetList.responseFromJsonRaw(text);
   }
 
   /**
@@ -43,6 +47,7 @@ export class OrderApi {
    * "APW" WeChat, "G" the app-payment SDK, any other the plain envelope.
    */
   async payRequest(body: PayRequestRequestBody): Promise<Response<unknown>> {
+    const { PayRequestAllin, PayRequestAppPay } = await import('./model/PayRequestResponse');
     const read: (text: string) => Response<unknown> = body.isAllinPayAli
       ? PayRequestAllin.aliResponseFromJsonRaw
       : body.isAllinPayWechat
@@ -58,7 +63,8 @@ export class OrderApi {
   async goOrder(body: GoOrderRequestBody): Promise<GoOrderResponse> {
     const map = body.toJson();
     _MapExtensions.addAction(map, 'goOrder');
-    return GoOrderResponse.fromJsonRaw(await this._post(map));
+    const [{ GoOrderResponse }, text] = await Promise.all([import('./model/GoOrderResponse'), this._post(map)]);
+    return GoOrderResponse.fromJsonRaw(text);
   }
 
   /** The whole catalogue. */
@@ -67,11 +73,19 @@ export class OrderApi {
   }
 
   async listCouponEvent(): Promise<Response<ListCouponEvent[]>> {
-    return ListCouponEvent.responseFromJsonRaw(await this._post({ action: 'listCouponEvent' }));
+    const [{ ListCouponEvent }, text] = await Promise.all([
+      import('./model/ListCouponEventResponse'),
+      this._post({ action: 'listCouponEvent' }),
+    ]);
+    return ListCouponEvent.responseFromJsonRaw(text);
   }
 
   async allEvent(): Promise<Response<AllEvent[]>> {
-    return AllEvent.responseFromJsonRaw(await this._post({ action: 'allEvent' }));
+    const [{ AllEvent }, text] = await Promise.all([
+      import('./model/AllEventResponse'),
+      this._post({ action: 'allEvent' }),
+    ]);
+    return AllEvent.responseFromJsonRaw(text);
   }
 
   /** The shared cart's products, as decoded. */
@@ -88,3 +102,6 @@ export class OrderApi {
     return Response.fromJsonRaw(await this._post(body.toJson()));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(OrderApi, () => new OrderApi(), { recreatable: true });

@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import { PdContentResponse } from './model/PdContentResponse';
 import type { PdContentRequestBody } from './model/RequestBodies';
 import { JsonClient } from './JsonClient';
@@ -9,3 +10,6 @@ export class ProductApi {
     return PdContentResponse.fromJsonRaw(await this._http.post('product.php', body.toJson()));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(ProductApi, () => new ProductApi(), { recreatable: true });

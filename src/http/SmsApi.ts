@@ -1,3 +1,4 @@
+import { registry } from '@/platform/registry';
 import type { SmsPostRequestBody } from './model/RequestBodies';
 import { SmsPostResponse } from './model/SmsPostResponse';
 import { JsonClient } from './JsonClient';
@@ -10,3 +11,6 @@ export class SmsApi {
     return SmsPostResponse.fromJsonRaw(await this._http.post('sms.php', body.toJson()));
   }
 }
+
+// One client while it lives, made when first found and again after its release.
+registry.bind(SmsApi, () => new SmsApi(), { recreatable: true });
