@@ -30,6 +30,9 @@ import {
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
+import { CapacitorBleTransmitter, type BleTransmitter } from './BleTransmitter';
+import { BrowserBleTransmitter, FakeBleTransmitter } from './BleRadio';
+import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
 
 export { setPlatformSettings, type PlatformSettings };
 
@@ -49,6 +52,9 @@ export interface Ports {
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
+  /** The maker's Bluetooth LE plug-in. */
+  ble: BleTransmitter;
+  geolocation: Geolocation;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -143,6 +149,17 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  ble: {
+    native: () => new CapacitorBleTransmitter(),
+    // A simulated radio between the pages of this browser.
+    browser: () => new BrowserBleTransmitter(),
+    fake: FAKES ? () => new FakeBleTransmitter() : noFake,
+  },
+  geolocation: {
+    native: () => new CapacitorGeolocation(),
+    browser: () => new BrowserGeolocation(),
+    fake: FAKES ? () => new FakeGeolocation() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
