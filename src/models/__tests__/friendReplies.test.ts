@@ -28,7 +28,7 @@ describe('the replies of the Bluetooth handshake', () => {
     expect(BleKeyResponse.fromJson(reply).data).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['a key that is a number', () => BleKeyResponse.fromJson(changed(key, ['data', 'key'], 12))],
     ['data that is a list', () => BleKeyResponse.fromJson(changed(key, ['data'], ['k']))],
     ['an inviter that is a text', () => FriendResponse.fromJson(changed(invitation, ['data'], '冯可'))],
