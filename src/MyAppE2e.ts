@@ -3,6 +3,7 @@ import { installHttpE2eHooks } from './http/e2eHooks';
 import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
 import { installE2eHooks } from './platform/e2eHooks';
+import { installBleE2e } from './platform/BleE2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
@@ -41,6 +42,7 @@ export function installMyAppE2e(): void {
   installLaunchE2e();
   installDbE2e();
   installTabsE2e();
+  installBleE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {
