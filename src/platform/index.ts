@@ -30,8 +30,9 @@ import {
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
-import { CapacitorBleTransmitter, type BleTransmitter } from './BleTransmitter';
-import { BrowserBleTransmitter, FakeBleTransmitter } from './BleRadio';
+import type { BleTransmitter } from './BleTransmitter';
+import type { FakeBleTransmitter } from './BleRadio';
+import { LazyBleTransmitter } from './LazyBleTransmitter';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
 
 export { setPlatformSettings, type PlatformSettings };
@@ -57,9 +58,13 @@ export interface Ports {
   geolocation: Geolocation;
 }
 
-/** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
+/**
+ * What a fake needs that only the tests have: sqlite-wasm loaded where they run, and the simulated radio (which
+ * the shipped build fetches only with the friends page, so that this table must not import it).
+ */
 export interface FakeNeeds {
   loadSqlite: () => Promise<Sqlite3Static>;
+  fakeBle: () => FakeBleTransmitter;
 }
 
 interface Choice<P> {
@@ -151,10 +156,10 @@ export const portTable = {
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
   },
   ble: {
-    native: () => new CapacitorBleTransmitter(),
+    native: () => new LazyBleTransmitter(() => import('./BleTransmitter').then((m) => new m.CapacitorBleTransmitter())),
     // A simulated radio between the pages of this browser.
-    browser: () => new BrowserBleTransmitter(),
-    fake: FAKES ? () => new FakeBleTransmitter() : noFake,
+    browser: () => new LazyBleTransmitter(() => import('./BleRadio').then((m) => new m.BrowserBleTransmitter())),
+    fake: FAKES ? (needs) => needs.fakeBle() : noFake,
   },
   geolocation: {
     native: () => new CapacitorGeolocation(),

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserBleTransmitter, MemoryAir, isFrame } from '../BleRadio';
 import { nativeFailure, permissionStatusOf, BlePlatformError } from '../BleTransmitter';
+import { LazyBleTransmitter } from '../LazyBleTransmitter';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -134,6 +135,26 @@ describe('the simulated radio', () => {
     [null, false],
   ])('takes %j for a frame: %s', (frame, ok) => {
     expect(isFrame(frame)).toBe(ok);
+  });
+});
+
+describe('the radio fetched on first use', () => {
+  it('loads once, and hands on the calls made meanwhile in the order they were made', async () => {
+    const radio = new BrowserBleTransmitter(null);
+    let loads = 0;
+    let release!: () => void;
+    const lazy = new LazyBleTransmitter(async () => {
+      loads++;
+      await new Promise<void>((r) => (release = r));
+      return radio;
+    });
+    const done = [lazy.invoke('go', 'Responder'), lazy.listen(() => {}), lazy.invoke('scan'), lazy.cancel()];
+    await settle();
+    expect(radio.calls).toEqual([]);
+    release();
+    await Promise.all(done);
+    expect(radio.calls.map((c) => c.method)).toEqual(['go', 'listen', 'scan', 'cancel']);
+    expect([loads, await lazy.loaded()]).toEqual([1, radio]);
   });
 });
 
