@@ -167,6 +167,20 @@ describe('the friends page on one phone', () => {
     expect(await friendPage(page).locator('[data-scanning]').count()).toBe(0);
   });
 
+  it('shows nothing of a failing scan or a refused advertisement: the strips stay as asked', async () => {
+    const page = await open();
+    await app.e2e('bleAnswer', 'scan', { error: 'SCAN_FAILED' });
+    await app.e2e('bleAnswer', 'startAdvertise', { error: 'ADVERTISE_FAILED' });
+    await openFriends(page, app);
+    await expect.poll(async () => (await calls(app)).at(-1)).toEqual(['scan']);
+    await friendPage(page).locator('[data-scanning]').getByText('蓝牙搜寻中').waitFor();
+    await friendPage(page).locator('[data-bluetooth-strip]').click();
+    await expect.poll(async () => (await calls(app)).at(-1)).toEqual(['startAdvertise', bleKeyOf(A.uid)]);
+    await page.waitForTimeout(200);
+    expect(await friendPage(page).locator('[data-bluetooth-strip]').textContent()).toBe('蓝牙发送讯号中...取消');
+    expect([await openDialogs(page).count(), await toast(page).count(), app.consoleErrors]).toEqual([0, 0, []]);
+  });
+
   it('injected events: no complete for other events on the advertising side; a refused key clears both cards', async () => {
     const page = await open();
     await openFriends(page, app);
