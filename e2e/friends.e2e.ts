@@ -34,7 +34,7 @@ const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-la
 const friendPage = (page: Page) => page.locator('[data-page="FriendPage"]');
 const calls = async (app: Hooks) =>
   (await app.e2e<Call[]>('bleCalls')).map((c) => (c.argument === null ? [c.method] : [c.method, c.argument]));
-const rows = (page: Page) => friendPage(page).locator('[data-friend] .friend-page__name').allTextContents();
+const rows = (page: Page) => friendPage(page).locator('[data-friend] .friend-row__name').allTextContents();
 
 /** The member's tabs without their start-up notice, then "/friend" on top, as the member tab's 好友列表 opens it. */
 async function openFriends(page: Page, app: Hooks): Promise<void> {
