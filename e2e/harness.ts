@@ -59,6 +59,40 @@ export interface AppUnderTest {
   /** Calls a hook of the end-to-end build: window.__e2e[name](...args), or reads it when not a function. */
   e2e<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   screenshot(name: string): Promise<string>;
+  /**
+   * Opens one more app, as `open` does, in a browser context of its own on the same stand-in: a second phone.
+   * Its context closes with the test's.
+   */
+  openAnother(options?: OpenOptions): Promise<OtherApp>;
+}
+
+/** A second app of the same test: its own browser context, page and console. */
+export interface OtherApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly consoleErrors: string[];
+  e2e<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  screenshot(name: string): Promise<string>;
+}
+
+/** Calls a hook of the end-to-end build in the page: window.__e2e[name](...args), or reads it when not a function. */
+function callHook<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => {
+      const hooks = (window as unknown as { __e2e?: Record<string, unknown> }).__e2e;
+      const hook = hooks?.[n as string];
+      if (hook === undefined) throw new Error(`no e2e hook ${String(n)}`);
+      return typeof hook === 'function' ? (hook as (...x: unknown[]) => unknown)(...(a as unknown[])) : hook;
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function screenshotOf(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
 }
 
 /**
@@ -72,6 +106,8 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
   let web: StaticServer;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  /** The other apps the test opened. */
+  const others = new Set<BrowserContext>();
   const consoleErrors: string[] = [];
   const cspViolations: string[] = [];
 
@@ -102,6 +138,8 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
       await api.screenshot(`FAILED-${name}`).catch(() => {});
     }
     await context?.close().catch(() => {});
+    await Promise.all([...others].map((c) => c.close().catch(() => {})));
+    others.clear();
     context = undefined;
     page = undefined;
     if (cspViolations.length) throw new Error(`content security policy violated:\n  ${cspViolations.join('\n  ')}`);
@@ -116,6 +154,58 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
     marketUrl: backend.url + 'market/com.chenghe.shop',
     ...extra,
   });
+
+  /**
+   * A fresh browser context with the app's settings and seeded storage, and the app loaded in it. `keep` gets the
+   * context and its page as soon as they exist, so that they are cleaned up (and shot on a failure) even when the
+   * app then fails to load.
+   */
+  const launch = async (
+    options: OpenOptions,
+    errors: string[],
+    keep: (opened: { context: BrowserContext; page?: Page }) => void,
+  ) => {
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 1,
+      locale: options.locale ?? 'zh-CN',
+      ...defaults,
+    });
+    keep({ context: ctx });
+    const settings = settingsFor(options.settings);
+    await ctx.addInitScript((s) => {
+      (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
+    }, settings);
+    await ctx.exposeBinding('__e2eCspViolation', (_source, text: string) => {
+      cspViolations.push(text);
+    });
+    await ctx.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __e2eCspViolation: (text: string) => void }).__e2eCspViolation;
+        void report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}`);
+      });
+    });
+    const pg = await ctx.newPage();
+    keep({ context: ctx, page: pg });
+    pg.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    pg.on('pageerror', (e) => errors.push(String(e)));
+    const seed: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.secure ?? {})) seed[SECURE_PREFIX + k] = v;
+    for (const [k, v] of Object.entries(options.prefs ?? {})) seed[PREFS_PREFIX + k] = v;
+    if (Object.keys(seed).length) {
+      await pg.goto(web.url + '__blank.html');
+      await pg.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, seed);
+    }
+    await pg.goto(web.url + (options.link !== undefined ? '#' + options.link : ''));
+    if (options.waitFor) await pg.getByText(options.waitFor).first().waitFor();
+    return pg;
+  };
 
   const api: AppUnderTest = {
     get page() {
@@ -137,44 +227,21 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
 
     async open(options: OpenOptions = {}) {
       await context?.close().catch(() => {});
-      context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 1,
-        locale: options.locale ?? 'zh-CN',
-        ...defaults,
-      });
-      const settings = settingsFor(options.settings);
-      await context.addInitScript((s) => {
-        (window as unknown as { __E2E_SETTINGS__: unknown }).__E2E_SETTINGS__ = s;
-      }, settings);
-      await context.exposeBinding('__e2eCspViolation', (_source, text: string) => {
-        cspViolations.push(text);
-      });
-      await context.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __e2eCspViolation: (text: string) => void }).__e2eCspViolation;
-          void report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}`);
-        });
-      });
-      page = await context.newPage();
-      page.on('console', (m) => {
-        if (m.type() === 'error') consoleErrors.push(m.text());
-      });
-      page.on('pageerror', (e) => consoleErrors.push(String(e)));
-      const seed: Record<string, string> = {};
-      for (const [k, v] of Object.entries(options.secure ?? {})) seed[SECURE_PREFIX + k] = v;
-      for (const [k, v] of Object.entries(options.prefs ?? {})) seed[PREFS_PREFIX + k] = v;
-      if (Object.keys(seed).length) {
-        await page.goto(web.url + '__blank.html');
-        await page.evaluate((entries) => {
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        }, seed);
-      }
-      await page.goto(web.url + (options.link !== undefined ? '#' + options.link : ''));
-      if (options.waitFor) await page.getByText(options.waitFor).first().waitFor();
-      return page;
+      context = undefined;
+      page = undefined;
+      return launch(options, consoleErrors, (opened) => ({ context, page } = opened));
+    },
+
+    async openAnother(options: OpenOptions = {}) {
+      const errors: string[] = [];
+      const pg = await launch(options, errors, (opened) => others.add(opened.context));
+      return {
+        page: pg,
+        context: pg.context(),
+        consoleErrors: errors,
+        e2e: <T>(name: string, ...args: unknown[]) => callHook<T>(pg, name, args),
+        screenshot: (name: string) => screenshotOf(pg, name),
+      };
     },
 
     async deepLink(link: string) {
@@ -204,23 +271,12 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
       backend.state.setDoc(name, value);
     },
 
-    async e2e<T>(name: string, ...args: unknown[]) {
-      return api.page.evaluate(
-        ([n, a]) => {
-          const hooks = (window as unknown as { __e2e?: Record<string, unknown> }).__e2e;
-          const hook = hooks?.[n as string];
-          if (hook === undefined) throw new Error(`no e2e hook ${String(n)}`);
-          return typeof hook === 'function' ? (hook as (...x: unknown[]) => unknown)(...(a as unknown[])) : hook;
-        },
-        [name, args] as const,
-      ) as Promise<T>;
+    e2e<T>(name: string, ...args: unknown[]) {
+      return callHook<T>(api.page, name, args);
     },
 
-    async screenshot(name: string) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      const path = join(ARTIFACTS, `${name}.png`);
-      await api.page.screenshot({ path });
-      return path;
+    screenshot(name: string) {
+      return screenshotOf(api.page, name);
     },
   };
   return api;

@@ -96,7 +96,7 @@ describe('routes and links', () => {
   it('releases a controller with the page that made it; the next lookup makes a fresh one', async () => {
     const page = await app.open(home);
     await app.e2e('push', '/friend');
-    await topPlaceholder(page);
+    await page.locator('.nav-layer:not([inert]) [data-page="FriendPage"]').waitFor();
     const first = await app.e2e<number>('findProbe');
     expect(await app.e2e('findProbe')).toBe(first);
     await page.goBack();

@@ -4,6 +4,7 @@ import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
 import { installE2eHooks } from './platform/e2eHooks';
 import { installBiometricsE2e } from './platform/BiometricsE2e';
+import { installBleE2e } from './platform/BleE2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
@@ -49,6 +50,7 @@ export function installMyAppE2e(): void {
   installBiometricsE2e();
   installAboutE2e();
   installMemberE2e();
+  installBleE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -1,4 +1,5 @@
 import { installFakePorts as install, type FakePorts } from '@/platform';
+import { FakeBleTransmitter } from '@/platform/BleRadio';
 import { loadSqliteInNode } from './sqliteNode';
 
 export type { FakePorts };
@@ -7,7 +8,7 @@ let current: FakePorts | undefined;
 
 /** Puts a fresh fake behind every port, from the platform's own table; the setup file does this before each test. */
 export function installFakePorts(): FakePorts {
-  current = install({ loadSqlite: loadSqliteInNode });
+  current = install({ loadSqlite: loadSqliteInNode, fakeBle: () => new FakeBleTransmitter() });
   return current;
 }
 

@@ -87,6 +87,10 @@ export class MyImages {
   static get aliPay() {
     return _commonImage('aliPay.png');
   }
+  /** The Bluetooth strip of the friends page. */
+  static get borcast() {
+    return _commonImage('borcast.png');
+  }
   static get icons() {
     return _product();
   }

@@ -91,6 +91,43 @@ export class Friend {
   }
 }
 
+/** One member (`friend.php` chkinvite: the inviter, `fromJson`; complete: the member who accepted, `fromJsonAccept`). */
+export class FriendResponse extends EnvelopeReply<Friend | null, 'optional', 'optional'> {
+  static fromJson(json: unknown): FriendResponse {
+    return FriendResponse.read(json, Friend.fromJson);
+  }
+
+  static fromJsonAccept(json: unknown): FriendResponse {
+    return FriendResponse.read(json, Friend.fromJsonAccept);
+  }
+
+  private static read(json: unknown, friend: (json: unknown) => Friend): FriendResponse {
+    return new FriendResponse(
+      Response.fromJson(json, { code: 'optional', msg: 'optional', data: (o) => objectOrNull(o, 'data', friend) }),
+    );
+  }
+}
+
+/** A Bluetooth invitation key in `data.key` (`friend.php` ble_invite: the member's own; accept_invite: the one to write back). */
+export class BleKeyResponse extends EnvelopeReply<string | null, 'optional', 'optional'> {
+  static fromJson(json: unknown): BleKeyResponse {
+    return new BleKeyResponse(
+      Response.fromJson(json, {
+        code: 'optional',
+        msg: 'optional',
+        data: (o) => objectOrNull(o, 'data', (d) => textOrNull(d, 'key')),
+      }),
+    );
+  }
+}
+
+/** A `friend.php` reply whose data is not read: the confirmed `complete`, `complete_invite`, `deleteFriend`. */
+export class FriendActionResponse extends EnvelopeReply<null, 'optional', 'optional'> {
+  static fromJson(json: unknown): FriendActionResponse {
+    return new FriendActionResponse(Response.fromJson(json, { code: 'optional', msg: 'optional', data: () => null }));
+  }
+}
+
 /** The search of a member by phone (`friend.php` invite). */
 export class SearchFriendResponse extends EnvelopeReply<SearchFriend | null, 'optional', 'optional'> {
   static fromJson(json: unknown): SearchFriendResponse {

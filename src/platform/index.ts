@@ -47,6 +47,9 @@ import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePi
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
+import type { BleTransmitter } from './BleTransmitter';
+import type { FakeBleTransmitter } from './BleRadio';
+import { LazyBleTransmitter } from './LazyBleTransmitter';
 
 export { setPlatformSettings, type PlatformSettings };
 
@@ -73,11 +76,17 @@ export interface Ports {
   gallery: Gallery;
   barcodeScanner: BarcodeScanner;
   biometrics: Biometrics;
+  /** The maker's Bluetooth LE plug-in. */
+  ble: BleTransmitter;
 }
 
-/** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
+/**
+ * What a fake needs that only the tests have: sqlite-wasm loaded where they run, and the simulated radio (which
+ * the shipped build fetches only with the friends page, so that this table must not import it).
+ */
 export interface FakeNeeds {
   loadSqlite: () => Promise<Sqlite3Static>;
+  fakeBle: () => FakeBleTransmitter;
 }
 
 interface Choice<P> {
@@ -177,6 +186,12 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  ble: {
+    native: () => new LazyBleTransmitter(() => import('./BleTransmitter').then((m) => new m.CapacitorBleTransmitter())),
+    // A simulated radio between the pages of this browser.
+    browser: () => new LazyBleTransmitter(() => import('./BleRadio').then((m) => new m.BrowserBleTransmitter())),
+    fake: FAKES ? (needs) => needs.fakeBle() : noFake,
   },
   geolocation: {
     native: () => new CapacitorGeolocation(),
