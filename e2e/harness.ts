@@ -75,8 +75,18 @@ export interface OtherApp {
   screenshot(name: string): Promise<string>;
 }
 
-/** Calls a hook of the end-to-end build in the page: window.__e2e[name](...args), or reads it when not a function. */
-function callHook<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+/**
+ * Calls a hook of the end-to-end build in the page: window.__e2e[name](...args), or reads it when not a function.
+ * Start-up installs the hooks from a chunk of their own, so a test that calls one right after opening the app waits
+ * for it (at most 10 s) instead of racing the install.
+ */
+async function callHook<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+  await page
+    .waitForFunction((n) => (window as unknown as { __e2e?: Record<string, unknown> }).__e2e?.[n] !== undefined, name, {
+      polling: 20,
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
   return page.evaluate(
     ([n, a]) => {
       const hooks = (window as unknown as { __e2e?: Record<string, unknown> }).__e2e;
