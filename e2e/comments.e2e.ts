@@ -47,7 +47,6 @@ describe('commenting on the products of an order', () => {
     const page = await app.open({
       prefs: { firstInstall: 'true' },
       secure: { token: MEMBER },
-      settings: { uploadUrl: `${app.backend.url}upload/` },
       waitFor: '首页',
     });
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
