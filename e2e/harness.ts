@@ -162,6 +162,7 @@ export function useApp(defaults: BrowserContextOptions = {}): AppUnderTest {
     siteUrl: backend.url + 'site/',
     brandWebUrl: backend.url + 'brand/',
     marketUrl: backend.url + 'market/com.chenghe.shop',
+    uploadUrl: backend.url + 'upload/',
     ...extra,
   });
 

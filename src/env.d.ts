@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL: string;
   readonly VITE_BRAND_WEB_URL: string;
   readonly VITE_MARKET_URL: string;
+  readonly VITE_UPLOAD_URL: string;
   readonly VITE_WEB_ALLOW_LOOPBACK_HTTP: string;
   readonly VITE_APP_BUILD?: string;
 }

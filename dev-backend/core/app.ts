@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage } from 'node:http';
 import { fieldOf, parseBody, type ParsedBody } from './body';
-import { RawReply, fixtureNameOf, scriptDef, selectorOf, type Reply } from './registry';
+import { RawReply, extraRoutes, fixtureNameOf, scriptDef, selectorOf, type Reply } from './registry';
 import { Scenarios, type Scenario } from './scenario';
 import { State } from './state';
 import { isPicturePath, pictureFor } from './pictures';
@@ -16,7 +16,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  /** "member.php" for the API scripts, else null. */
+  /** "member.php" for the API scripts, a route's name for the other routes ("upload"), else null. */
   script: string | null;
   /** The chosen operation (`action`, `type` or `file`), else null. */
   op: string | null;
@@ -52,6 +52,33 @@ export function isAllowedOrigin(origin: string): boolean {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** What a test's scenario answers in place of the handler; undefined when it only delayed the request. */
+async function answerScenario(c: Context, scenario: Scenario): Promise<Response | undefined> {
+  if (scenario.delayMs) await sleep(scenario.delayMs);
+  if (scenario.fail === 'close') {
+    (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+    return new Promise<Response>(() => {});
+  }
+  if (scenario.fail === 'hang') return new Promise<Response>(() => {});
+  if (scenario.fail === 'stall') {
+    return c.body(new ReadableStream({ start() {} }), (scenario.status ?? 200) as 200, {
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
+  }
+  if (scenario.raw !== undefined) return c.body(scenario.raw, (scenario.status ?? 200) as 200);
+  if (scenario.reply !== undefined) return c.json(scenario.reply as object, (scenario.status ?? 200) as 200);
+  if (scenario.status) return c.body(`stand-in: status ${scenario.status}`, scenario.status as 500);
+  return undefined;
+}
+
+function send(c: Context, reply: Reply): Response {
+  if (reply instanceof RawReply) {
+    const body = typeof reply.body === 'string' ? reply.body : new Uint8Array(reply.body);
+    return c.body(body, reply.status as 200, { 'Content-Type': reply.contentType });
+  }
+  return c.json(reply);
+}
 
 export interface StandInApp {
   app: Hono;
@@ -148,20 +175,8 @@ export function createStandInApp(): StandInApp {
 
     const scenario = scenarios.take(script, op);
     if (scenario) {
-      if (scenario.delayMs) await sleep(scenario.delayMs);
-      if (scenario.fail === 'close') {
-        (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
-        return new Promise<Response>(() => {});
-      }
-      if (scenario.fail === 'hang') return new Promise<Response>(() => {});
-      if (scenario.fail === 'stall') {
-        return c.body(new ReadableStream({ start() {} }), (scenario.status ?? 200) as 200, {
-          'Content-Type': 'application/json; charset=UTF-8',
-        });
-      }
-      if (scenario.raw !== undefined) return c.body(scenario.raw, (scenario.status ?? 200) as 200);
-      if (scenario.reply !== undefined) return c.json(scenario.reply as object, (scenario.status ?? 200) as 200);
-      if (scenario.status) return c.body(`stand-in: status ${scenario.status}`, scenario.status as 500);
+      const answered = await answerScenario(c, scenario);
+      if (answered) return answered;
     }
 
     const handler = def?.handlers[op];
@@ -188,10 +203,40 @@ export function createStandInApp(): StandInApp {
     } catch (e) {
       return c.json({ code: -1, msg: `stand-in: ${String(e)}`, data: null }, 500);
     }
-    if (reply instanceof RawReply)
-      return c.body(reply.body, reply.status as 200, { 'Content-Type': reply.contentType });
-    return c.json(reply);
+    return send(c, reply);
   });
+
+  // The routes of the script modules outside the API scripts, before the static files they may stand in front of.
+  for (const route of extraRoutes()) {
+    app.on(route.method, route.path, async (c, next) => {
+      const body = await parseBody(c.req.raw);
+      const url = new URL(c.req.url);
+      record(c, route.name, null, body);
+      const scenario = scenarios.take(route.name, '');
+      if (scenario) {
+        const answered = await answerScenario(c, scenario);
+        if (answered) return answered;
+      }
+      const token = c.req.header('authorization');
+      let reply: Reply | null;
+      try {
+        reply = await route.handler({
+          url,
+          body,
+          query: url.searchParams,
+          headers: c.req.raw.headers,
+          state,
+          field: (n) => fieldOf(body, url.searchParams, n),
+          token,
+          claims: readToken(token),
+        });
+      } catch (e) {
+        return c.json({ code: -1, msg: `stand-in: ${String(e)}`, data: null }, 500);
+      }
+      if (reply === null) return next();
+      return send(c, reply);
+    });
+  }
 
   // Web pages and pictures.
   app.get('*', async (c) => {

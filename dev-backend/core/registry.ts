@@ -2,11 +2,11 @@ import type { ParsedBody } from './body';
 import type { State } from './state';
 import type { TokenClaims } from './token';
 
-/** A reply sent exactly as given (status, text, type), for the cases the envelope does not cover. */
+/** A reply sent exactly as given (status, text or bytes, type), for the cases the envelope does not cover. */
 export class RawReply {
   constructor(
     readonly status: number,
-    readonly body: string,
+    readonly body: string | Uint8Array,
     readonly contentType = 'application/json; charset=utf-8',
   ) {}
 }
@@ -83,6 +83,33 @@ export function scriptDef(script: string): ScriptDef | undefined {
 export function fixtureNameOf(script: string, op: string): string {
   const base = script.replace(/\.php$/, '');
   return `${base}/${op}${op.endsWith('.json') ? '' : '.json'}`;
+}
+
+/**
+ * A route outside the API scripts: the cloud store's upload, media files. Its requests are logged, and test
+ * scenarios pick them, under `name` (as the `script` of the log and of a scenario).
+ */
+export interface RouteDef {
+  method: 'GET' | 'POST';
+  /** A path pattern of the stand-in's router, e.g. "/upload/" or "/comment/*". */
+  path: string;
+  name: string;
+  /** Null leaves the request to the routes after it (the static files). */
+  handler: (ctx: RouteContext) => Reply | null | Promise<Reply | null>;
+}
+
+export interface RouteContext extends Omit<HandlerContext, 'script' | 'op'> {
+  url: URL;
+}
+
+const routes: RouteDef[] = [];
+
+export function defineRoute(route: RouteDef): void {
+  routes.push(route);
+}
+
+export function extraRoutes(): readonly RouteDef[] {
+  return routes;
 }
 
 export function knownScripts(): string[] {

@@ -39,6 +39,7 @@ export function standInEnv(port) {
     VITE_SITE_URL: `${root}site/`,
     VITE_BRAND_WEB_URL: `${root}brand/`,
     VITE_MARKET_URL: `${root}market/com.chenghe.shop`,
+    VITE_UPLOAD_URL: `${root}upload/`,
   };
 }
 

@@ -3,8 +3,18 @@ import type { Plugin } from 'vite';
 /** The build settings the policy is made from (the `VITE_*` values of the build mode). */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
-/** The addresses the app talks to: the backend, the chat host and its socket, the two web sites. */
-const CONNECTED = ['VITE_BASE_URL', 'VITE_CHAT_URL', 'VITE_CHAT_SOCKET_URL', 'VITE_SITE_URL', 'VITE_BRAND_WEB_URL'];
+/**
+ * The addresses the app talks to: the backend, the chat host and its socket, the two web sites, the cloud store's
+ * upload address.
+ */
+const CONNECTED = [
+  'VITE_BASE_URL',
+  'VITE_CHAT_URL',
+  'VITE_CHAT_SOCKET_URL',
+  'VITE_SITE_URL',
+  'VITE_BRAND_WEB_URL',
+  'VITE_UPLOAD_URL',
+];
 
 /**
  * Local builds talk to the stand-in backend and open its pages on loopback, on whatever port a run gives it
@@ -31,7 +41,7 @@ function originOf(env: BuildEnv, key: string): string {
 /**
  * The app's content security policy. Scripts and workers come from the app itself (WebAssembly compiles for
  * the browser's SQLite); no plug-in objects, no base address, no form posts. Connections go only to the
- * backend, the chat host and the web sites; frames load https pages; pictures and media come from the app,
+ * backend, the chat host, the web sites and the upload address; frames load https pages; pictures and media come from the app,
  * https, data: and blob: (picked files). Styles may be inline: the UI kit sets style attributes. Local builds
  * add loopback http and ws on any port.
  */

@@ -106,6 +106,10 @@ export class MyImages {
   static get sus() {
     return _tab();
   }
+  /** The like mark of a product comment, tinted by whether the member likes it. */
+  static get like() {
+    return _image('member/icons/like.png');
+  }
 }
 
 /** Every catalogue entry, for checks that the bundled files exist. */

@@ -16,6 +16,8 @@ export interface AppSettings {
   /** The brand's web site: the stop-service fallback page and the rules pages. */
   brandWebUrl: string;
   marketUrl: string;
+  /** The cloud store's upload address, where comment pictures and videos go with a token from the backend. */
+  uploadUrl: string;
   packageId: string;
   /** The push service's iOS app key. */
   umengIosAppKey: string;
@@ -44,6 +46,7 @@ function compiled(): AppSettings {
     siteUrl: env.VITE_SITE_URL,
     brandWebUrl: env.VITE_BRAND_WEB_URL,
     marketUrl: env.VITE_MARKET_URL,
+    uploadUrl: env.VITE_UPLOAD_URL,
     packageId: env.VITE_PACKAGE_ID,
     umengIosAppKey: env.VITE_UMENG_IOS_APP_KEY,
     appVersion: __APP_VERSION__,

@@ -27,6 +27,7 @@ const SHIPPED: BuildEnv = {
   VITE_CHAT_SOCKET_URL: 'wss://chat.shop.example',
   VITE_SITE_URL: 'https://www.maker.example/',
   VITE_BRAND_WEB_URL: 'https://www.shop.example/',
+  VITE_UPLOAD_URL: 'https://upload.store.example/',
   VITE_WEB_ALLOW_LOOPBACK_HTTP: '0',
 };
 const LOCAL: BuildEnv = {
@@ -35,6 +36,7 @@ const LOCAL: BuildEnv = {
   VITE_CHAT_SOCKET_URL: 'ws://127.0.0.1:8787',
   VITE_SITE_URL: 'http://127.0.0.1:8787/site/',
   VITE_BRAND_WEB_URL: 'http://127.0.0.1:8787/brand/',
+  VITE_UPLOAD_URL: 'http://127.0.0.1:8787/upload/',
   VITE_WEB_ALLOW_LOOPBACK_HTTP: '1',
 };
 
@@ -55,6 +57,7 @@ describe('the content security policy', () => {
         'wss://chat.shop.example',
         'https://www.maker.example',
         'https://www.shop.example',
+        'https://upload.store.example',
       ],
       'frame-src': ['https:'],
       'object-src': ["'none'"],
@@ -81,6 +84,7 @@ describe('the content security policy', () => {
 
   it.each([
     [{ VITE_BASE_URL: undefined }, 'VITE_BASE_URL is not set'],
+    [{ VITE_UPLOAD_URL: undefined }, 'VITE_UPLOAD_URL is not set'],
     [{ VITE_CHAT_URL: 'chat.shop.example' }, 'VITE_CHAT_URL is not an address: chat.shop.example'],
     [{ VITE_SITE_URL: 'javascript:alert(1)' }, 'VITE_SITE_URL is not a web or socket address: javascript:alert(1)'],
   ])('stops the build on bad settings (%o)', (bad, message) => {
@@ -104,6 +108,7 @@ describe('the content security policy', () => {
         const local = env.VITE_WEB_ALLOW_LOOPBACK_HTTP === '1';
         expect([mode, /\b(http|ws):/.test(policy)]).toEqual([mode, local]);
         expect(directives(policy)['connect-src']).toContain(new URL(env.VITE_BASE_URL).origin);
+        expect(directives(policy)['connect-src']).toContain(new URL(env.VITE_UPLOAD_URL).origin);
       }
     });
   });

@@ -54,13 +54,14 @@ describe('colours and theme extensions', () => {
 });
 
 describe('MyImages', () => {
-  it('names 27 images under "images/", each bundled with the app', () => {
+  it('names 28 images under "images/", each bundled with the app', () => {
     const images = allMyImages();
-    expect(images).toHaveLength(27);
+    expect(images).toHaveLength(28);
     expect(MyImages.reminder.name).toBe('images/rank/reminder.png');
     expect(MyImages.pv.name).toBe('images/member/icons/pv_icon.png');
     expect(MyImages.sus.name).toBe('images/tab/sus.png');
     expect(MyImages.borcast.name).toBe('images/common/icons/borcast.png');
+    expect(MyImages.like.name).toBe('images/member/icons/like.png');
     for (const img of images) {
       expect(existsSync(join(process.cwd(), 'public', img.name)), img.name).toBe(true);
     }

@@ -104,6 +104,12 @@ export class Registry {
     for (const [type, reg] of owned.reverse()) this.release(type, reg);
   }
 
+  /** Puts `instance` in place of whatever the type has, bound factory included, until the next `clear`; tests only. */
+  override<T>(type: Type<T>, instance: T): T {
+    this.entries.set(type, { instance, recreatable: false, owner: null });
+    return instance;
+  }
+
   /** Forgets every instance and registration without running any hook, but for what `bind` registered; tests only. */
   clear(): void {
     this.entries.clear();
