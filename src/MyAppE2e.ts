@@ -4,6 +4,7 @@ import { installLaunchE2e } from './Launch/LaunchE2e';
 import { exposeE2e } from './platform/e2e';
 import { installE2eHooks } from './platform/e2eHooks';
 import { installBiometricsE2e } from './platform/BiometricsE2e';
+import { installPaymentPortsE2e } from './platform/PaymentPortsE2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
@@ -43,6 +44,7 @@ export function installMyAppE2e(): void {
   installDbE2e();
   installTabsE2e();
   installBiometricsE2e();
+  installPaymentPortsE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -12,16 +12,29 @@ export interface WechatRequest {
 
 export type WechatRequestListener = (request: WechatRequest) => void;
 
-/** The WeChat SDK: registering the app, and the requests WeChat sends to it. */
+/** Which build of a mini program WeChat opens: 0 the released one, 1 the development build, 2 the trial. */
+export type MiniProgramType = 0 | 1 | 2;
+
+/** A mini program WeChat was asked to open. */
+export interface MiniProgramLaunch {
+  readonly userName: string;
+  readonly path: string;
+  readonly miniProgramType: MiniProgramType;
+}
+
+/** The WeChat SDK: registering the app, the requests WeChat sends to it, and opening a mini program. */
 export interface WechatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Later requests; returns the function that stops listening. */
   onRequest(listener: WechatRequestListener): () => void;
+  /** Opens the mini program `userName` at `path` inside WeChat; resolves once WeChat was asked. */
+  launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void>;
 }
 
 /** Our own plugin over the WeChat OpenSDK; its native side lives in the Android project, outside this repository. */
 interface WechatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<void>;
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>;
   addListener(event: 'request', listener: (request: WechatRequest) => void): Promise<PluginListenerHandle>;
 }
 
@@ -40,15 +53,27 @@ export class CapacitorWechatSdk implements WechatSdk {
   onRequest(listener: WechatRequestListener): () => void {
     return this.listeners.add(listener);
   }
+
+  launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void> {
+    return Wechat.launchMiniProgram({ userName, path, miniProgramType: type });
+  }
 }
 
-/** Browser build: there is no WeChat. Registrations are remembered; requests come only when delivered. */
+/**
+ * Browser build: there is no WeChat. Registrations and the mini programs asked for are remembered; requests come
+ * only when delivered.
+ */
 export class BrowserWechatSdk implements WechatSdk {
   private readonly listeners = new Listeners<WechatRequest>();
   readonly registrations: { appId: string; universalLink: string }[] = [];
+  readonly miniPrograms: MiniProgramLaunch[] = [];
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
     this.registrations.push({ appId, universalLink });
+  }
+
+  async launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void> {
+    this.miniPrograms.push({ userName, path, miniProgramType: type });
   }
 
   onRequest(listener: WechatRequestListener): () => void {
