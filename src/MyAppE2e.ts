@@ -17,6 +17,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -45,6 +46,7 @@ export function installMyAppE2e(): void {
   installTabsE2e();
   installBiometricsE2e();
   installPaymentPortsE2e();
+  installOrderCheckE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {
