@@ -97,6 +97,17 @@ describe('opening', () => {
     expect(page().find('.order-check__note').text()).toBe('如有红包积分，系統会自动优先使用');
   });
 
+  it('"积分使用说明" opens the rules in a sheet that its close mark closes', async () => {
+    await open({ orderId: 'O1' });
+    await page().find('.order-check__rules').trigger('click');
+    await flushPromises();
+    expect(top().find('.point-rules').text()).toBe(
+      '详细资讯使用积分会先消耗红包积分，如红包积分为0时，则开始消耗常规积分。',
+    );
+    await top().find('.point-rules__close').trigger('click');
+    expect(nav.stack.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+
   it.each<[string, string, string[], [string, string] | null]>([
     [
       'a refusal: the balances stay missing, its message shows',
