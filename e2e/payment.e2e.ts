@@ -138,11 +138,25 @@ describe('paying an unpaid order', () => {
     app.fixture('order/payRequest.json', PAY_METHOD_LISTS.unknownLogo);
     await openUnpaid(page);
     expect(await screen(page).locator('.payment-methods__row').allTextContents()).toEqual(['微信支付', '支付宝']);
-    app.scenario(PAYMENT_SCENARIOS.payJunk);
-    await confirm(page);
-    await expect.poll(() => message(page).textContent()).toBe('警告服务器存取发生问题确认');
+    for (const reply of [PAYMENT_SCENARIOS.payJunk, PAYMENT_SCENARIOS.payWithoutData]) {
+      app.scenario(reply);
+      await confirm(page);
+      await expect.poll(() => message(page).textContent()).toBe('警告服务器存取发生问题确认');
+      await message(page).getByRole('button', { name: '确认' }).click();
+    }
     expect(await app.e2e('orderCheckResults')).toBe(2);
     expect(await pages()).toEqual(['/bottompage', '']);
+    expect(await app.e2e('miniPrograms')).toEqual([]);
+  });
+
+  it('a list that cannot be had shows the error view, and "下一步" pays with the fake method', async () => {
+    const page = await start();
+    app.fixture('order/payRequest.json', PAY_METHOD_LISTS.empty);
+    await app.e2e('openUnpaidOrderCheck', '100', 'O202401150009');
+    await expect.poll(() => screen(page).locator('.payment-methods__error').textContent()).toBe('A error occurred: ');
+    expect(await screen(page).locator('.order-check__points').count()).toBe(0);
+    await confirm(page);
+    await expect.poll(() => payments().map((r) => JSON.parse(r.rawBody).pay_type)).toEqual(['fake']);
   });
 });
 
@@ -243,6 +257,15 @@ describe('points', () => {
     await page.waitForTimeout(200);
     expect(await screen(page).locator('.order-check__switch').getAttribute('aria-checked')).toBe('false');
     expect(await breakdown(page)).toBe('微信¥100');
+    await app.e2e('pop');
+
+    app.scenario(PAYMENT_SCENARIOS.pvRefused);
+    await app.e2e('openUnpaidOrderCheck', '100', 'O202401150009');
+    await expect.poll(() => message(page).textContent()).toBe('警告积分查询失败确认');
+    expect(await screen(page).locator('.order-check__balance').allTextContents()).toEqual([
+      '(剩余--积分)',
+      '(剩余--红包积分)',
+    ]);
   });
 });
 
