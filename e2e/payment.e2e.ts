@@ -27,6 +27,9 @@ const toast = (page: Page) => page.getByRole('status');
 const pages = async () => (await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name);
 const payments = () =>
   app.requests('order.php', 'payRequest').filter((r) => (r.json as { order_id?: unknown }).order_id);
+/** The member's cart lines, by the launch hooks' reader. */
+const cartModels = async () =>
+  (await app.e2e<{ model: string; count: number }[]>('cartLines', '1001')).map((l) => `${l.model}×${l.count}`);
 const verifications = () => app.requests('member.php', 'verification').map((r) => r.fields);
 
 /** The member's tabs, the start-up notice put away; `secure` adds to the login record. */
@@ -323,7 +326,7 @@ describe('a new order', () => {
     ]);
     await expect.poll(() => payments().length).toBe(1);
     expect(JSON.parse(payments()[0].rawBody)).toMatchObject({ order_id: 'O202401150001', pay_type: 'APW01' });
-    await expect.poll(() => app.e2e('cartLines', '1001')).toEqual([{ model: 'B2001', type: 'normal', count: 3 }]);
+    await expect.poll(cartModels).toEqual(['B2001×3']);
     // The cart's reload sets the badge to what is left once the cart screen is built; until then it stays reset.
     expect(await app.e2e('cartBadge')).toBe(0);
     expect(await app.e2e('disCountRegistered')).toBe(false);
@@ -339,7 +342,7 @@ describe('a new order', () => {
     await confirm(page);
     await expect.poll(() => message(page).textContent()).toBe('警告商品库存不足确认');
     expect(payments()).toEqual([]);
-    expect(await app.e2e('cartLines', '1001')).toHaveLength(2);
+    expect(await cartModels()).toEqual(['A1001×2', 'B2001×3']);
     expect(await pages()).toEqual(['/bottompage', '']);
     await message(page).getByRole('button', { name: '确认' }).click();
     await app.e2e('pop');
@@ -360,7 +363,7 @@ describe('a new order', () => {
     await expect.poll(() => payments().map((r) => JSON.parse(r.rawBody).order_id)).toEqual(['O7']);
     expect(app.requests('order.php', 'goOrder')).toHaveLength(2);
     expect(await openDialogs(page).count()).toBe(0);
-    expect(await app.e2e('cartLines', '1001')).toHaveLength(2);
+    expect(await cartModels()).toEqual(['A1001×2', 'B2001×3']);
     expect(await app.e2e('cartBadge')).toBe(5);
   });
 });

@@ -1,4 +1,3 @@
-import { ShopCartDB } from '@/db/ShopCartDB';
 import type { FormScalar } from '@/http/FormBody';
 import { ProductData, type ProductDataFields } from '@/models/ProductData';
 import { exposeE2e } from '@/platform/e2e';
@@ -32,9 +31,6 @@ export function installOrderCheckE2e(): void {
       };
       void nav.pushPage(await page(), { props });
     },
-  );
-  exposeE2e('cartLines', async (uid: string) =>
-    (await new ShopCartDB().getProducts(uid)).map((l) => ({ model: l.model, type: l.type, count: l.count })),
   );
   exposeE2e('cartBadge', () =>
     registry.isRegistered(BottomTabController) ? registry.find(BottomTabController).cartCount.value : null,
