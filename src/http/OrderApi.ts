@@ -4,7 +4,6 @@ import { GoOrderResponse } from './model/GoOrderResponse';
 import { asList } from '@/utils/json';
 import { ListCouponEvent } from './model/ListCouponEventResponse';
 import { PayRequestGetList } from './model/PayRequestGetListResponse';
-import { PayRequestAllin, PayRequestAppPay } from './model/PayRequestResponse';
 import { PdListResponse } from './model/PdListResponse';
 import {
   ListOrderRequestBody,
@@ -40,9 +39,11 @@ export class OrderApi {
 
   /**
    * Starts a payment. The reply is read by the gateway of the pay type, chosen before sending: "APZ" Alipay,
-   * "APW" WeChat, "G" the app-payment SDK, any other the plain envelope.
+   * "APW" WeChat, "G" the app-payment SDK, any other the plain envelope. The gateways' readers load with the
+   * first payment, not with the app.
    */
   async payRequest(body: PayRequestRequestBody): Promise<Response<unknown>> {
+    const { PayRequestAllin, PayRequestAppPay } = await import('./model/PayRequestResponse');
     const read: (text: string) => Response<unknown> = body.isAllinPayAli
       ? PayRequestAllin.aliResponseFromJsonRaw
       : body.isAllinPayWechat

@@ -6,7 +6,7 @@ import { SERVER_ERROR_CODE, VelkDailog } from '@/module/VelkDailog';
 import { VelkToast } from '@/module/VelkToast';
 import { ports } from '@/platform';
 import { nav, type RouteEntry } from '@/platform/navigation';
-import { paymentLabel } from '@/ui/checkout/PaymentController';
+import { paymentLabel } from '@/ui/checkout/PaymentStart';
 import { LocalAuthentication } from '@/ui/main/Member/Biometric/LocalAuthentication';
 import { Log } from '@/utils/Log';
 

@@ -7,7 +7,8 @@ import { JsonClient } from '@/http/JsonClient';
 import { PaymentPlatform } from '@/models/PaymentMethod';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
-import { FAKE_METHOD, PaymentController, PaymentStartError, paymentLabel } from '../PaymentController';
+import { FAKE_METHOD, PaymentController } from '../PaymentController';
+import { PaymentStartError, paymentLabel } from '../PaymentStart';
 
 /** The reply text the backend gives each request body, or a failure. */
 let answer: (body: Record<string, unknown>) => string | Error;

@@ -36,7 +36,7 @@ describe('the method selector', () => {
         ],
       }),
     );
-    await flushPromises();
+    await vi.waitFor(() => expect(view.findAll('.payment-methods__row')).toHaveLength(2));
     const rows = view.findAll('.payment-methods__row');
     expect(rows.map((r) => r.text())).toEqual(['微信支付', '银联云闪付']);
     expect(rows.map((r) => r.find('img').attributes('src'))).toEqual([
@@ -53,7 +53,7 @@ describe('the method selector', () => {
   it('marks the first method once loaded, and follows a tap on the name as on the mark', async () => {
     reply = offered(['支付宝', 'APZ01', 'zfb'], ['微信支付', 'APW01', 'wx']);
     const view = mount(PaymentMethodSelector);
-    await flushPromises();
+    await vi.waitFor(() => expect(view.findAll('.payment-methods__row')).toHaveLength(2));
     const checked = () => view.findAll('.payment-methods__row').map((r) => r.attributes('aria-checked'));
     expect(checked()).toEqual(['true', 'false']);
     await view.findAll('.payment-methods__name')[1].trigger('click');
@@ -64,7 +64,6 @@ describe('the method selector', () => {
   it('shows the error view with the backend text when the list is refused', async () => {
     reply = Promise.resolve(JSON.stringify({ code: 0, msg: '暂无支付方式', data: null }));
     const view = mount(PaymentMethodSelector);
-    await flushPromises();
-    expect(view.text()).toBe('A error occurred: 暂无支付方式');
+    await vi.waitFor(() => expect(view.text()).toBe('A error occurred: 暂无支付方式'));
   });
 });

@@ -8,7 +8,8 @@ import { SERVER_ERROR_CODE, VelkDailog, VelkSetQADailog } from '@/module/VelkDai
 import { nav, type RouteEntry } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { UserInfo } from '@/pojo/UserInfo';
-import { PaymentController, PaymentStartError, paymentLabel, type PaymentReply } from '@/ui/checkout/PaymentController';
+import { PaymentController, type PaymentReply } from '@/ui/checkout/PaymentController';
+import { PaymentStartError, paymentLabel } from '@/ui/checkout/PaymentStart';
 import { OrderCheckPresenter } from './OrderCheckPresenter';
 
 /** What the order check is opened with. */

@@ -87,7 +87,7 @@ beforeEach(() => {
 describe('opening', () => {
   it('asks for the methods and the balances once each, and shows them with the breakdown', async () => {
     await open({ orderId: 'O1', popOnResult: true });
-    expect(sent.map((r) => r.action)).toEqual(['payRequest', 'get_pv']);
+    expect(sent.map((r) => r.action).sort()).toEqual(['get_pv', 'payRequest']);
     expect(
       page()
         .findAll('.order-check__balance')
