@@ -158,6 +158,17 @@ describe('the points switch', () => {
     expect(page().find('.order-check__breakdown').text()).toBe('+ 微信¥100');
   });
 
+  it('"下一步" with points on asks for the security questions again once the level is no longer 2', async () => {
+    await open({ orderId: 'O1' });
+    await flip();
+    UserInfo._getInstance().level = 1;
+    await page().find('.order-check__next').trigger('click');
+    await flushPromises();
+    expect(messageDialog()).toEqual(['系统通知', '设定安全问答才能使用此功能']);
+    expect(top().find('.payment-content').exists()).toBe(false);
+    expect(page().find('.order-check__next').attributes('disabled')).toBeUndefined();
+  });
+
   it('turns on with level 2 and balances, and the breakdown shows the points', async () => {
     await open({ orderId: 'O1' });
     await flip();
