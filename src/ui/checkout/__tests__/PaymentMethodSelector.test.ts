@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { MyBindings } from '@/config/MyBindings';
 import { JsonClient } from '@/http/JsonClient';
 import { registry } from '@/platform/registry';
