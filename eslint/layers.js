@@ -51,6 +51,12 @@ export const LAYERS = [
 /** The composition root sits in config/ but belongs to the shell, and so does its test: they match first. */
 const SHELL_FILES_IN_CONFIG = ['src/config/MyBindings.ts', 'src/config/__tests__/MyBindings.test.ts'];
 
+/**
+ * The payment confirmation sits with the kit's dialogs but is a shop screen: it asks for the biometric prompt and
+ * the backend's verification. It and its test match before the kit.
+ */
+const SCREEN_FILES_IN_MODULE = ['src/module/dialog/PaymentContent*', 'src/module/dialog/__tests__/PaymentContent*'];
+
 /** Test equipment: never imported by the app. */
 const EQUIPMENT = [
   { type: 'tests', pattern: ['tests/**'] },
@@ -64,6 +70,7 @@ const APP_TYPES = LAYERS.map((l) => l.type);
 /** The element descriptors of eslint-plugin-boundaries, in matching order. */
 export const elements = [
   { type: 'shell', pattern: SHELL_FILES_IN_CONFIG, mode: 'full' },
+  { type: 'screens', pattern: SCREEN_FILES_IN_MODULE, mode: 'full' },
   ...LAYERS.map((l) => ({ type: l.type, pattern: l.pattern, mode: 'full' })),
   ...EQUIPMENT.map((e) => ({ type: e.type, pattern: e.pattern, mode: 'full' })),
 ];

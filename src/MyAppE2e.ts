@@ -5,6 +5,7 @@ import { exposeE2e } from './platform/e2e';
 import { installE2eHooks } from './platform/e2eHooks';
 import { installBiometricsE2e } from './platform/BiometricsE2e';
 import { installBleE2e } from './platform/BleE2e';
+import { installPaymentPortsE2e } from './platform/PaymentPortsE2e';
 import { nav } from './platform/navigation';
 import { registry } from './platform/registry';
 import { UserInfo } from './pojo/UserInfo';
@@ -21,6 +22,7 @@ import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import { installMemberE2e } from './ui/main/Member/MemberE2e';
 import { installCommentE2e } from './ui/main/Member/Comment/CommentE2e';
+import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -53,6 +55,8 @@ export function installMyAppE2e(): void {
   installMemberE2e();
   installBleE2e();
   installCommentE2e();
+  installPaymentPortsE2e();
+  installOrderCheckE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

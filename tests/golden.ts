@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { DecodeError } from '@/utils/json';
 
-/** The stand-in's golden replies, read from disk (node-environment tests only). */
-const FIXTURES = new URL('../dev-backend/fixtures/', import.meta.url);
+/**
+ * The stand-in's golden replies, read from disk. The folder is named through a variable: in a DOM environment
+ * the build would turn `new URL('<literal>', import.meta.url)` into the address of a served asset.
+ */
+const FIXTURES_FOLDER = '../dev-backend/fixtures/';
+const FIXTURES = new URL(FIXTURES_FOLDER, import.meta.url);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Doc = any;

@@ -77,6 +77,8 @@ export class MyColor {
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
   static readonly DARK_GREY = c(0xff323232);
+  /** The label of the total in the payment confirmation. */
+  static readonly CHARCOAL = c(0xff363636);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

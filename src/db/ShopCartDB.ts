@@ -111,16 +111,32 @@ export class ShopCartDB {
         const ticked = ShopCartDB.readLines(await tx.query('SELECT * FROM shopcart WHERE uid = ?', [uid])).filter(
           (l) => l.choice === 1,
         );
-        await tx.batch(
-          ticked.map((l) => ({
-            sql: 'DELETE FROM shopcart WHERE uid IS ? AND type IS ? AND model IS ?',
-            args: [l.uid, l.type, l.model],
-          })),
-        );
+        await tx.batch(ShopCartDB.deleteStatements(ticked));
       });
     } catch (e) {
       throw cleanDatabaseError(e);
     }
+  }
+
+  /**
+   * After an order of these lines: deletes exactly them from the member's cart, each by the member's uid and the
+   * line's type and model, in one transaction. Other lines stay, ticked or not.
+   */
+  async deleteLines(uid: string, lines: readonly ProductData[]): Promise<void> {
+    const db = await DBProvider.instance.db;
+    try {
+      await db.atomicBatch(ShopCartDB.deleteStatements(lines.map((l) => new ProductData({ ...l, uid }))));
+    } catch (e) {
+      throw cleanDatabaseError(e);
+    }
+  }
+
+  /** One delete of each line, matched by uid, type and model (an absent one matches only an absent one). */
+  private static deleteStatements(lines: readonly ProductData[]): { sql: string; args: SqlValue[] }[] {
+    return lines.map((l) => ({
+      sql: 'DELETE FROM shopcart WHERE uid IS ? AND type IS ? AND model IS ?',
+      args: [l.uid, l.type, l.model],
+    }));
   }
 
   /** The number on the cart badge: the sum of the member's line counts. */

@@ -44,7 +44,8 @@ export class OrderApi {
 
   /**
    * Starts a payment. The reply is read by the gateway of the pay type, chosen before sending: "APZ" Alipay,
-   * "APW" WeChat, "G" the app-payment SDK, any other the plain envelope.
+   * "APW" WeChat, "G" the app-payment SDK, any other the plain envelope. The gateways' readers load with the
+   * first payment, not with the app.
    */
   async payRequest(body: PayRequestRequestBody): Promise<Response<unknown>> {
     const { PayRequestAllin, PayRequestAppPay } = await import('./model/PayRequestResponse');

@@ -36,14 +36,26 @@ export class CapacitorExternalOpener implements ExternalOpener {
   }
 }
 
-/** Browser build: web pages open in a new tab; other schemes count as not openable. */
+/** An address the app asked to open, and whether it opened. */
+export interface OpenRequest {
+  readonly url: string;
+  readonly opened: boolean;
+}
+
+/**
+ * Browser build: web pages open in a new tab; other schemes (another app's, a cashier's) count as not openable.
+ * Every address asked for is kept with its outcome.
+ */
 export class BrowserExternalOpener implements ExternalOpener {
   readonly opened: string[] = [];
+  readonly requests: OpenRequest[] = [];
   async canOpen(url: string) {
     return isWeb(url);
   }
   async open(url: string): Promise<boolean> {
-    if (!isWeb(url)) return false;
+    const opened = isWeb(url);
+    this.requests.push({ url, opened });
+    if (!opened) return false;
     this.opened.push(url);
     window.open(url, '_blank', 'noopener');
     return true;

@@ -22,18 +22,31 @@ export interface WechatWebPageShare {
   url: string;
 }
 
-/** The WeChat SDK: registering the app, the requests WeChat sends to it, and sharing into it. */
+/** Which build of a mini program WeChat opens: 0 the released one, 1 the development build, 2 the trial. */
+export type MiniProgramType = 0 | 1 | 2;
+
+/** A mini program WeChat was asked to open. */
+export interface MiniProgramLaunch {
+  readonly userName: string;
+  readonly path: string;
+  readonly miniProgramType: MiniProgramType;
+}
+
+/** The WeChat SDK: registering the app, the requests WeChat sends to it, sharing into it and opening a mini program. */
 export interface WechatSdk {
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Later requests; returns the function that stops listening. */
   onRequest(listener: WechatRequestListener): () => void;
   /** Hands the page to WeChat, which lets the member send it; resolves with what WeChat answers. */
   shareWebPage(share: WechatWebPageShare): Promise<unknown>;
+  /** Opens the mini program `userName` at `path` inside WeChat; resolves once WeChat was asked. */
+  launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void>;
 }
 
 /** Our own plugin over the WeChat OpenSDK; its native side lives in the Android project, outside this repository. */
 interface WechatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<void>;
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>;
   addListener(event: 'request', listener: (request: WechatRequest) => void): Promise<PluginListenerHandle>;
   /** The thumbnail crosses the bridge as Base64 text, and is left out when there is none. */
   shareWebPage(options: {
@@ -70,18 +83,28 @@ export class CapacitorWechatSdk implements WechatSdk {
       url,
     });
   }
+
+  launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void> {
+    return Wechat.launchMiniProgram({ userName, path, miniProgramType: type });
+  }
 }
 
 /**
- * Browser build: there is no WeChat. Registrations and shares are remembered; requests come only when delivered.
+ * Browser build: there is no WeChat. Registrations, shares and the mini programs asked for are remembered; requests
+ * come only when delivered.
  */
 export class BrowserWechatSdk implements WechatSdk {
   private readonly listeners = new Listeners<WechatRequest>();
   readonly registrations: { appId: string; universalLink: string }[] = [];
   readonly shares: WechatWebPageShare[] = [];
+  readonly miniPrograms: MiniProgramLaunch[] = [];
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
     this.registrations.push({ appId, universalLink });
+  }
+
+  async launchMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void> {
+    this.miniPrograms.push({ userName, path, miniProgramType: type });
   }
 
   onRequest(listener: WechatRequestListener): () => void {

@@ -11,6 +11,7 @@ import {
   FakeExternalOpener,
   type ExternalOpener,
 } from './ExternalOpener';
+import { BrowserPayChannel, CapacitorPayChannel, FakePayChannel, type PayChannel } from './PayChannel';
 import { CapacitorPreferences, FakePreferences, type Preferences } from './Preferences';
 import { BrowserProcessExit, CapacitorProcessExit, FakeProcessExit, type ProcessExit } from './ProcessExit';
 import { BrowserSecureStorage, CapacitorSecureStorage, FakeSecureStorage, type SecureStorage } from './SecureStorage';
@@ -78,6 +79,7 @@ export interface Ports {
   biometrics: Biometrics;
   /** The maker's Bluetooth LE plug-in. */
   ble: BleTransmitter;
+  payChannel: PayChannel;
 }
 
 /**
@@ -217,6 +219,11 @@ export const portTable = {
     native: () => new CapacitorBiometrics(),
     browser: () => new BrowserBiometrics(),
     fake: FAKES ? () => new FakeBiometrics() : noFake,
+  },
+  payChannel: {
+    native: () => new CapacitorPayChannel(),
+    browser: () => new BrowserPayChannel(),
+    fake: FAKES ? () => new FakePayChannel() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 

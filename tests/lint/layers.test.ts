@@ -105,6 +105,12 @@ describe('the layer check', () => {
       [`${UP}: only the end-to-end seam (src/MyAppE2e.ts) installs test hooks (@/platform/e2e)`],
     ],
     [
+      'src/module/Probe.ts',
+      'imports the payment confirmation, a screen among the dialogs',
+      imports('./dialog/PaymentContent'),
+      [`${UP}: foundation may not import screens (./dialog/PaymentContent)`],
+    ],
+    [
       'src/Probe.ts',
       'is a new file at the top of src',
       'export const y = 1;',
@@ -124,6 +130,7 @@ describe('the layer check', () => {
       [],
     ],
     ['src/ui/__tests__/Probe.test.ts', 'imports @/MyAppRoutes', imports('@/MyAppRoutes'), []],
+    ['src/module/dialog/PaymentContent.ts', 'imports @/base/ScreenRequests', imports('@/base/ScreenRequests'), []],
     ['tests/Probe.ts', 'imports @/MyAppRoutes', imports('@/MyAppRoutes'), []],
   ])('%s %s', async (path, _what, code, findings) => {
     expect(await layerFindings(path, code)).toEqual(findings);

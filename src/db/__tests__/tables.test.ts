@@ -4,6 +4,7 @@ import { ShopCartDB } from '../ShopCartDB';
 import { UserAddress } from '../UserAddress';
 import { UnreadDB } from '../UnreadDB';
 import { DiscountDB } from '../DiscountDB';
+import { ProductData } from '@/models/ProductData';
 import { Store } from '@/store/Store';
 import { installPorts } from '@/platform';
 import { fakes } from '../../../tests/fakePorts';
@@ -219,6 +220,17 @@ describe('ShopCartDB', () => {
     expect(await cart.getShopCarAndCouponTotalCount('u2')).toBe(1);
   });
 
+  it("deleteLines deletes exactly the lines given, of the member's cart only, ticked or not", async () => {
+    await cart.insert(line({ type: 'normal', choice: 1 }));
+    await cart.insert(line({ type: 'M1+M9', choice: 1 }));
+    await cart.insert(line({ model: 'M2', choice: 0 }));
+    await cart.insert(line({ uid: 'u2', model: 'M7', choice: 1 }));
+    const ordered = (await cart.getProducts('u1')).filter((l) => l.type === 'M1+M9' || l.model === 'M2');
+    await cart.deleteLines('u1', [...ordered, new ProductData({ uid: 'u2', model: 'M7', type: 'normal' })]);
+    expect((await cart.getProducts('u1')).map((l) => `${l.model}/${l.type}`)).toEqual(['M1/normal']);
+    expect(await cart.getShopCarAndCouponTotalCount('u2')).toBe(1);
+  });
+
   it('bulk operations report failures as DbBase.cleanDatabase', async () => {
     await cart.insert(line());
     const lines = await cart.getProducts('u1');
@@ -227,6 +239,7 @@ describe('ShopCartDB', () => {
       /^DbBase\.cleanDatabase: .*no such table: shopcart/,
     );
     await expect(cart.deleteAll('u1')).rejects.toThrow(/^DbBase\.cleanDatabase: .*no such table: shopcart/);
+    await expect(cart.deleteLines('u1', lines)).rejects.toThrow(/^DbBase\.cleanDatabase: .*no such table: shopcart/);
   });
 
   it("counts the badge as the sum of the member's line counts, 0 without lines", async () => {

@@ -17,8 +17,15 @@ export function _$GoOrderFromJson(o: JsonObject): GoOrder {
 
 export type GoOrderResponse = Response<GoOrder>;
 
+const readGoOrder = (data: unknown): GoOrder => _$GoOrderFromJson(asObject(data, 'data'));
+
 export const GoOrderResponse = {
   fromJsonRaw(text: string): GoOrderResponse {
-    return Response.fromJsonRaw(text, (data) => _$GoOrderFromJson(asObject(data, 'data')));
+    return Response.fromJsonRaw(text, readGoOrder);
+  },
+
+  /** The decoded reply, for the request seam. */
+  fromJson(json: unknown): GoOrderResponse {
+    return Response.fromDecoded(json, readGoOrder);
   },
 };

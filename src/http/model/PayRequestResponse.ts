@@ -1,24 +1,35 @@
-import { asObject, objectRequired, textRequired, type JsonObject } from '@/utils/json';
+import { DecodeError, asObject, objectRequired, textRequired, type JsonObject } from '@/utils/json';
+import { compactMemberText } from '@/utils/jsonSource';
 import { Response } from './Response';
 
 /** What the backend answers to a payment request, one class per kind of gateway. */
 export abstract class PayRequest {}
 
-/** An app payment: the message for the native payment SDK, kept exactly as decoded. */
+/** An app payment: the request for the native payment SDK, as decoded and as the reply wrote it. */
 export class PayRequestAppPay extends PayRequest {
-  constructor(readonly appPayRequest: JsonObject) {
+  constructor(
+    readonly appPayRequest: JsonObject,
+    /**
+     * "appPayRequest" as compact JSON text with its members in the reply's order: the decoded object has moved
+     * any integer-like member names to the front.
+     */
+    readonly appPayRequestText: string,
+  ) {
     super();
   }
 
-  /** "merOrderId" must be a text; it is not kept. */
-  static fromJson(json: unknown): PayRequestAppPay {
+  /** "merOrderId" must be a text; it is not kept. `text` is the whole reply the data was decoded from. */
+  static fromJson(json: unknown, text: string): PayRequestAppPay {
     const o = asObject(json, 'data');
     textRequired(o, 'merOrderId');
-    return new PayRequestAppPay(objectRequired(o, 'appPayRequest', (x) => x));
+    const request = objectRequired(o, 'appPayRequest', (x) => x);
+    const written = compactMemberText(text, ['data', 'appPayRequest']);
+    if (written === null) throw new DecodeError('"appPayRequest": not in the reply text');
+    return new PayRequestAppPay(request, written);
   }
 
   static responseFromJsonRaw(text: string): Response<PayRequestAppPay> {
-    return Response.fromJsonRaw(text, PayRequestAppPay.fromJson);
+    return Response.fromJsonRaw(text, (data) => PayRequestAppPay.fromJson(data, text));
   }
 }
 

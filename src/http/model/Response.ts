@@ -106,7 +106,12 @@ export class Response<T> {
   ): Response<T> | Envelope<T> {
     const json = decodeJson(text);
     if (typeof readerOrRules === 'object') return Response.fromJson(json, readerOrRules);
-    const { code, msg, data } = Response.fromJson(json, typedRules(readerOrRules, isT));
+    return Response.fromDecoded(json, readerOrRules, isT);
+  }
+
+  /** The typed envelope of a reply already decoded (the request seam's readers), as `fromJsonRaw` reads it. */
+  static fromDecoded<T>(json: unknown, reader?: JsonReader<T>, isT?: (v: unknown) => v is T): Response<T> {
+    const { code, msg, data } = Response.fromJson(json, typedRules(reader, isT));
     return new Response<T>(code, msg, data);
   }
 

@@ -5,6 +5,7 @@ import { GoOrderResponse } from '../GoOrderResponse';
 import { PayRequestGetList } from '../PayRequestGetListResponse';
 import { AllinpayRequestAli, AllinpayRequestWechat, PayRequestAllin, PayRequestAppPay } from '../PayRequestResponse';
 import { PdListResponse } from '../PdListResponse';
+import { VerificationResponse } from '../VerificationResponse';
 import { MyImages } from '@/config/MyImages';
 import { CartItem } from '@/models/CartItem';
 import { PaymentMethodExtension, PaymentPlatform } from '@/models/PaymentMethod';
@@ -289,8 +290,37 @@ describe('payment replies', () => {
     expect(outcome(() => reader(text(changed(golden(name), ['data', ...path], value))))).toBe(FAIL);
   });
 
+  it('keeps the app-payment request as the reply wrote it: compact, integer-like names where they stood', () => {
+    const reply =
+      '{"code": 1, "msg": "成功", "data": {"merOrderId": "M1",\n "appPayRequest": {"tn": "7521", "merId": "8980",' +
+      ' "10": "CNY", "2": {"b": 1, "1": [1, 2]}, "note": "a, b"}}}';
+    const app = PayRequestAppPay.responseFromJsonRaw(reply).data!;
+    expect(app.appPayRequestText).toBe('{"tn":"7521","merId":"8980","10":"CNY","2":{"b":1,"1":[1,2]},"note":"a, b"}');
+    expect(Object.keys(app.appPayRequest)).toEqual(['2', '10', 'tn', 'merId', 'note']);
+    expect(JSON.parse(app.appPayRequestText)).toEqual(app.appPayRequest);
+  });
+
   it('writes the union-pay message keys in order', () => {
     const m = new UnionPayMessage('O1', 'uac', '{"tn":"1"}');
     expect(JSON.stringify(m.toJson())).toBe('{"orderid":"O1","payType":"uac","appPayRequest":"{\\"tn\\":\\"1\\"}"}');
+  });
+});
+
+describe('the verification and order replies, read from what the request seam decoded', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a secret', { code: 1, msg: '', data: { secret: 's-1' } }, { code: 1, data: { secret: 's-1' } }],
+    ['a refusal, whose data is not read', { code: 0, msg: '密码错误', data: 'x' }, { code: 0, data: null }],
+    ['a secret that is no text', { code: 1, msg: '', data: { secret: 7 } }, FAIL],
+    ['no data at all', { code: 1, msg: '' }, FAIL],
+  ])('verification: %s', (_label, doc, expected) => {
+    const read = outcome(() => VerificationResponse.fromJson(doc));
+    if (expected === FAIL) expect(read).toBe(FAIL);
+    else expect(read).toMatchObject(expected as object);
+  });
+
+  it('goOrder: the order number, as fromJsonRaw reads it', () => {
+    const doc = golden('order/goOrder.json');
+    expect(GoOrderResponse.fromJson(doc)).toEqual(GoOrderResponse.fromJsonRaw(text(doc)));
+    expect(outcome(() => GoOrderResponse.fromJson({ code: 1, msg: '', data: null }))).toBe(FAIL);
   });
 });
