@@ -20,6 +20,7 @@ import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import { installMemberE2e } from './ui/main/Member/MemberE2e';
+import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -50,6 +51,7 @@ export function installMyAppE2e(): void {
   installBiometricsE2e();
   installAboutE2e();
   installMemberE2e();
+  installChangePhoneE2e();
   installBleE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
