@@ -265,18 +265,18 @@ describe('password setup, reset and change, and phone change', () => {
     const newCode = change.getByRole('textbox', { name: '新手机号验证码', exact: true });
 
     await newPhone.fill(NEW_PHONE);
-    await change.locator('[data-code="new"]').click();
+    await change.locator('[data-code="new"] button').click();
     await expect.poll(() => dialogText(page)).toEqual({ title: '系统通知', text: '资料有误，请重新填写' });
     expect(app.requests('sms.php')).toEqual([]);
     await confirm(page);
 
-    await change.locator('[data-code="old"]').click();
+    await change.locator('[data-code="old"] button').click();
     await expect.poll(() => dialogText(page)).toEqual({ title: '系统通知', text: '验证码已发送' });
     expect(fieldsOf(app, 'sms.php', 'change_phone')).toEqual([['type', 'change_phone']]);
     await confirm(page);
 
     await oldCode.fill(STANDIN_SMS_CODE);
-    await change.locator('[data-code="new"]').click();
+    await change.locator('[data-code="new"] button').click();
     await expect.poll(() => dialogText(page)).toEqual({ title: '系统通知', text: '验证码已发送' });
     expect(fieldsOf(app, 'sms.php', 'new_phone')).toEqual([
       ['type', 'new_phone'],
@@ -319,7 +319,7 @@ describe('password setup, reset and change, and phone change', () => {
     const page = await openAsMember(2);
     const id = await app.e2e<number>('openChangePhone', SEEDED_MEMBER.phone);
     await screen(page, 'ChangePhonePage').waitFor();
-    await page.locator('[data-code="old"]').click();
+    await page.locator('[data-code="old"] button').click();
     await expect.poll(() => dialogText(page)).toEqual({ title: '警告', text: '服务器存取发生问题' });
     await confirm(page);
     expect(await app.e2e('changePhoneResult', id)).toEqual({ closed: false });

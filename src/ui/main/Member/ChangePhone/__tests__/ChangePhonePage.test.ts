@@ -43,7 +43,7 @@ describe("the present number's code", () => {
   ])('%s: %j', async (_what, reply, shown) => {
     http.replies.changePhoneAuth = [reply];
     const { tap } = await open();
-    await tap('[data-code="old"]');
+    await tap('[data-code="old"] button');
     expect(http.sent).toEqual([['changePhoneAuth', 'change_phone', undefined, undefined]]);
     expect(dialog(view())).toEqual(shown);
   });
@@ -53,7 +53,7 @@ describe("the present number's code", () => {
     http.hold = new Promise((r) => (release = r));
     http.replies.changePhoneAuth = [{ code: 1, msg: '' }];
     const { page, tap } = await open();
-    await tap('[data-code="old"]');
+    await tap('[data-code="old"] button');
     expect(page.attributes('data-loading')).toBe('1');
     expect(page.find('[role="progressbar"]').exists()).toBe(true);
     release();
@@ -71,7 +71,7 @@ describe("the new number's code", () => {
     const { type, tap } = await open();
     await type('手机号验证码', oldCode);
     await type('新手机号', newPhone);
-    await tap('[data-code="new"]');
+    await tap('[data-code="new"] button');
     expect(dialog(view())).toEqual({ title: '系统通知', text: '资料有误，请重新填写' });
     expect(http.sent).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe("the new number's code", () => {
     const { type, tap } = await open();
     await type('手机号验证码', '123456');
     await type('新手机号', '13911112222');
-    await tap('[data-code="new"]');
+    await tap('[data-code="new"] button');
     expect(http.sent).toEqual([['changePhoneAuth', 'new_phone', '123456', '13911112222']]);
     expect(dialog(view())).toEqual({ title: '警告', text: '验证码错误' });
   });
@@ -134,7 +134,7 @@ it('a reply that arrives after the screen closed shows nothing', async () => {
   http.hold = new Promise((r) => (release = r));
   http.replies.changePhoneAuth = [{ code: 1, msg: '验证码已发送' }];
   const { tap, closed } = await open();
-  await tap('[data-code="old"]');
+  await tap('[data-code="old"] button');
   nav.pop();
   await flushPromises();
   expect(closed()).toEqual({ value: undefined });
