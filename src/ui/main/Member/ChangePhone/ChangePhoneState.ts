@@ -1,4 +1,5 @@
 import { BaseViewState } from '@/base/BaseView';
+import { dismissKeyboard } from '@/ui/main/Member/SetPwd/PasswordForm';
 import { ChangePhonePresenter } from './ChangePhonePresenter';
 
 /** The screen's props: the number the account is bound to now ("" when the profile has none). */
@@ -33,6 +34,7 @@ export class ChangePhoneState extends BaseViewState<ChangePhonePresenter, Change
 
   /** "获取验证码" of the new number: it needs the present number's code and the new number. */
   onNewCode(): void {
+    dismissKeyboard();
     if (this.oldCodeController === '' || this.newPhoneController === '') {
       void this.showMsg('资料有误，请重新填写');
       return;
@@ -42,6 +44,7 @@ export class ChangePhoneState extends BaseViewState<ChangePhonePresenter, Change
 
   /** "送出": nothing happens until the new number and its code are there. */
   onSubmit(): void {
+    dismissKeyboard();
     if (this.newPhoneController === '' || this.newCodeController === '') return;
     void this._presenter.sendChnagePhone(this.newPhoneController, this.newCodeController);
   }
