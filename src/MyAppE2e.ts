@@ -23,6 +23,7 @@ import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import { installMemberE2e } from './ui/main/Member/MemberE2e';
 import { installCommentE2e } from './ui/main/Member/Comment/CommentE2e';
 import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
+import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -53,6 +54,7 @@ export function installMyAppE2e(): void {
   installBiometricsE2e();
   installAboutE2e();
   installMemberE2e();
+  installChangePhoneE2e();
   installBleE2e();
   installCommentE2e();
   installPaymentPortsE2e();

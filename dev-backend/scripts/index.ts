@@ -7,5 +7,6 @@ import './comments';
 import './friends';
 import './orderPay';
 import './orders';
+import './passwords';
 import './points';
 import './regions';

@@ -73,6 +73,10 @@ export class MyColor {
   static readonly PREVIEW_GREY = c(0xffeeeded);
   /** The page background of the newer screens. */
   static readonly PAGE_GREY = c(0xfff5f6f7);
+  /** The ground of the phone change screen, behind its white panels. */
+  static readonly BACKGROUND_GREY = c(0xfff5f5f5);
+  /** The thin border of the phone change screen's fields. */
+  static readonly FIELD_BORDER_GREY = c(0xff999999);
   /** The in-app toast cards. */
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
