@@ -7,4 +7,5 @@ import './friends';
 import './orderPay';
 import './orders';
 import './points';
+import './profile';
 import './regions';
