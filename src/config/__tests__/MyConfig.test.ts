@@ -56,7 +56,7 @@ describe('colours and theme extensions', () => {
 describe('MyImages', () => {
   it('names 27 images under "images/", each bundled with the app', () => {
     const images = allMyImages();
-    expect(images).toHaveLength(27);
+    expect(images).toHaveLength(33);
     expect(MyImages.reminder.name).toBe('images/rank/reminder.png');
     expect(MyImages.pv.name).toBe('images/member/icons/pv_icon.png');
     expect(MyImages.sus.name).toBe('images/tab/sus.png');
