@@ -1,7 +1,7 @@
 import { defineScript, fail, type Envelope, type HandlerContext } from '../core/registry';
 import type { State } from '../core/state';
 import { asMember } from './account';
-import { members, type StandInMember } from './members';
+import { memberOf, members, type StandInMember } from './members';
 
 /**
  * The member's own profile and what changes it: the profile screen's edits (a form with name, gender or
@@ -62,25 +62,26 @@ function readEdit(ctx: HandlerContext): { edit: Profile; name?: string } | strin
 defineScript('member.php', 'action', {
   getInfo: (ctx) => asMember(ctx, (m) => profileOf(ctx, m), {}),
 
-  editInfo: (ctx) =>
-    asMember(ctx, (m) => {
-      const reply = ctx.state.doc<Envelope>(EDIT_REPLY);
-      if (Number(reply.code) < 1) return reply;
-      const read = readEdit(ctx);
-      if (typeof read === 'string') return fail(read);
-      if (read.name !== undefined) m.name = read.name;
-      Object.assign(editsOf(ctx.state, m.uid), read.edit);
-      return reply;
-    }),
+  // Without a member of its own (a guest, a token it did not issue) an edit gets the fixture and changes nothing.
+  editInfo: (ctx) => {
+    const reply = ctx.state.doc<Envelope>(EDIT_REPLY);
+    const m = memberOf(ctx);
+    if (!m || Number(reply.code) < 1) return reply;
+    const read = readEdit(ctx);
+    if (typeof read === 'string') return fail(read);
+    if (read.name !== undefined) m.name = read.name;
+    Object.assign(editsOf(ctx.state, m.uid), read.edit);
+    return reply;
+  },
 
   // Once the fixture accepts it, the member's phone becomes the new one, which the next login uses.
-  change_phone: (ctx) =>
-    asMember(ctx, (m) => {
-      const reply = ctx.state.doc<Envelope>('member/change_phone.json');
-      const phone = ctx.field('new_phone');
-      if (Number(reply.code) >= 1 && phone) m.phone = phone;
-      return reply;
-    }),
+  change_phone: (ctx) => {
+    const reply = ctx.state.doc<Envelope>('member/change_phone.json');
+    const m = memberOf(ctx);
+    const phone = ctx.field('new_phone');
+    if (m && Number(reply.code) >= 1 && phone) m.phone = phone;
+    return reply;
+  },
 
   // The check only answers; the deletion, once accepted, removes the member.
   member_del: (ctx) =>
