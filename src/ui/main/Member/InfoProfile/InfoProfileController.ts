@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, type Component } from 'vue';
 import { kindOf, ScreenRequests } from '@/base/ScreenRequests';
 import { MyColor } from '@/config/MyColor';
 import { MyImages } from '@/config/MyImages';
@@ -49,6 +49,16 @@ const GENDER_CHOICES: readonly (SheetChoice & { gender: Gender })[] = [
   { label: '男', icon: MyImages.man, gender: Gender.male },
   { label: '女', icon: MyImages.woman, gender: Gender.female },
 ];
+
+/** A page that is a chunk of its own; null, and nothing opens, when it cannot be fetched. */
+async function loadPage(load: () => Promise<{ default: Component }>): Promise<Component | null> {
+  try {
+    return (await load()).default;
+  } catch (e) {
+    Log.d(`profile page not loaded: ${kindOf(e)}`);
+    return null;
+  }
+}
 
 /** The -3 message after a request that failed or whose reply could not be read. */
 const showServerError = () => void VelkDailog.showMsg('', { code: SERVER_ERROR_CODE });
@@ -191,7 +201,8 @@ export class InfoProfileController {
    * in memory, only once the backend has accepted it.
    */
   async toEditView(): Promise<void> {
-    const { default: EditViewPage } = await import('../EditView/EditViewPage.vue');
+    const EditViewPage = await loadPage(() => import('../EditView/EditViewPage.vue'));
+    if (!EditViewPage) return;
     const text = await nav.pushPage<string>(EditViewPage, {
       props: { title: '匿称', text: this.member.value?.name ?? '' },
     });
@@ -206,7 +217,8 @@ export class InfoProfileController {
 
   /** The phone change with the present number; a change reloads the profile. */
   async toChangePhone(): Promise<void> {
-    const { default: ChangePhonePage } = await import('../ChangePhone/ChangePhonePage.vue');
+    const ChangePhonePage = await loadPage(() => import('../ChangePhone/ChangePhonePage.vue'));
+    if (!ChangePhonePage) return;
     const changed = await nav.pushPage(ChangePhonePage, { props: { phone: this.member.value?.phone ?? '' } });
     if (changed === true) this.getMemberInfo();
   }
