@@ -335,6 +335,12 @@ describe('the member profile', () => {
       await topDialog(page).getByRole('button', { name: '取消' }).click();
       await expect.poll(() => dialogs(page).count()).toBe(0);
       expect(await secureKeys(page)).toEqual([`${SECURE_PREFIX}token`, `${SECURE_PREFIX}btoken`].sort());
+      await profile(page).getByRole('button', { name: '登出' }).click();
+      await topDialog(page).waitFor();
+      await page.goBack();
+      await expect.poll(() => dialogs(page).count()).toBe(0);
+      expect((await top()).name).toBe('/infoprofile');
+      expect(await secureKeys(page)).toHaveLength(2);
 
       await profile(page).getByRole('button', { name: '登出' }).click();
       await topDialog(page).getByRole('button', { name: '登出' }).click();
