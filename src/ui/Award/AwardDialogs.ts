@@ -2,12 +2,10 @@ import type { Component } from 'vue';
 import { Color } from '@/config/Paint';
 import { MyImages } from '@/config/MyImages';
 import type { AwardType } from '@/models/AwardType';
-import AwardDialog from '@/module/AwardDialog.vue';
 import GraphDialog from '@/module/dialog/GraphDialog.vue';
 import { GraphDialogButton } from '@/module/dialog/GraphDialog';
 import { nav, type RouteEntry } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
-import { EFFECTIVE_TAB, PointRecordController } from '@/ui/main/Member/MyPV/PointRecordController';
 import { AwardController, POINTS_PER_TASK } from './AwardController';
 
 const ORANGE = new Color(0xffff5100);
@@ -55,7 +53,12 @@ export class AwardDialogs {
    * The congratulation on a finished profile task. "开心收下" leads to the points page on "已生效"; the back key and
    * a tap outside only close it.
    */
-  static showAwardPointDialog(type: AwardType): Promise<void> {
+  static async showAwardPointDialog(type: AwardType): Promise<void> {
+    // Fetched on use: the start-up reminders, which share this module, need neither.
+    const [{ default: AwardDialog }, { EFFECTIVE_TAB, PointRecordController }] = await Promise.all([
+      import('@/module/AwardDialog.vue'),
+      import('@/ui/main/Member/MyPV/PointRecordController'),
+    ]);
     return openClosable(AwardDialog, (close) => ({
       type,
       points: POINTS_PER_TASK,

@@ -16,8 +16,10 @@ import PROFILE from '../../../../../../dev-backend/fixtures/member/getInfo-1088.
 import { fakes } from '../../../../../../tests/fakePorts';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { InfoProfileController, birthdayPickerRange, obscureSellId } from '../InfoProfileController';
-// Loaded ahead, so that opening the editor waits for no transform.
+// Loaded ahead, so that opening the editor and the award card waits for no transform.
 import '../../EditView/EditViewPage.vue';
+import '@/module/AwardDialog.vue';
+import '@/ui/main/Member/MyPV/PointRecordController';
 
 vi.mock('@/module/MyDatePicket', () => ({ showMyDatePicker: vi.fn() }));
 
@@ -97,6 +99,11 @@ const tap = async (label: string) => {
   await flushPromises();
 };
 const toast = () => VelkToast.current.value?.text ?? null;
+/** The award card, once it shows. */
+const awardCard = async () => {
+  await vi.waitFor(() => expect(topDialog().find('.award-dialog').exists()).toBe(true));
+  return topDialog();
+};
 const pages = () => nav.stack.filter((e) => e.kind === 'page');
 
 describe('the distributor number and the picker', () => {
@@ -220,8 +227,9 @@ describe('editing the profile', () => {
     await tap(label);
     await choosing;
     expect(sent.slice(1)).toEqual([`editInfo {"gender":"${wire}"}`, 'getInfo']);
-    expect(topDialog().text()).toContain('完成性别任务恭喜获得');
-    expect(topDialog().find('.award-dialog__points').text()).toBe('5');
+    const card = await awardCard();
+    expect(card.find('.award-dialog__title').text()).toBe('完成性别任务恭喜获得');
+    expect(card.find('.award-dialog__points').text()).toBe('5');
   });
 
   it('"取消" on the gender sheet sends nothing', async () => {
@@ -240,7 +248,7 @@ describe('editing the profile', () => {
     const ctr = await open();
     await ctr.editGender(Gender.female);
     await flushPromises();
-    await topDialog().find('button').trigger('click');
+    await (await awardCard()).find('button').trigger('click');
     await flushPromises();
     expect(pages().map((e) => e.name)).toEqual(['/', '', '/pointrecord']);
     const { PointRecordController, EFFECTIVE_TAB } = await import('@/ui/main/Member/MyPV/PointRecordController');
@@ -276,7 +284,7 @@ describe('the birthday', () => {
     await picking;
     await flushPromises();
     expect(sent.slice(1)).toEqual(['editInfo {"birthday":"1990-03-03"}', 'getInfo']);
-    expect(topDialog().text()).toContain('完成生日任务恭喜获得');
+    expect((await awardCard()).find('.award-dialog__title').text()).toBe('完成生日任务恭喜获得');
     expect(fakes().preferences.data.get('birthday_award:1088')).toBe(String(new Date(2025, 2, 1).getTime() * 1000));
   });
 
