@@ -524,6 +524,33 @@ const pictures = {
   // The member tab's icons are drawn in one colour with see-through cut-outs, so that a tint keeps their shape.
   'member/icons/pv_icon.png': [96, [[minus(circle(0.5, 0.5, 0.46), star(0.5, 0.52, 0.28)), GOLD]]],
   'member/icons/mbicon.png': [96, [badge(ORANGE), ...person(WHITE)]],
+  // The gender sheet's symbols: a ring with an arrow up and to the right, and a ring with a cross below.
+  'member/icons/man.png': [
+    96,
+    [
+      [ring(0.42, 0.58, 0.22, 0.08), BLUE],
+      [line(0.58, 0.42, 0.82, 0.18, 0.08), BLUE],
+      [
+        polyline(
+          [
+            [0.6, 0.18],
+            [0.82, 0.18],
+            [0.82, 0.4],
+          ],
+          0.08,
+        ),
+        BLUE,
+      ],
+    ],
+  ],
+  'member/icons/woman.png': [
+    96,
+    [
+      [ring(0.5, 0.36, 0.22, 0.08), '#E4508C'],
+      [line(0.5, 0.58, 0.5, 0.92, 0.08), '#E4508C'],
+      [line(0.36, 0.76, 0.64, 0.76, 0.08), '#E4508C'],
+    ],
+  ],
   'member/icons/like.png': [
     96,
     [

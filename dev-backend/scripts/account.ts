@@ -1,10 +1,23 @@
 import { defineScript, fail, ok, type Envelope, type HandlerContext } from '../core/registry';
-import { STANDIN_SMS_CODE, loginData, memberOf, members, newSecret, tokenFor, type StandInMember } from './members';
+import {
+  STANDIN_SMS_CODE,
+  freeUid,
+  loginData,
+  memberOf,
+  members,
+  newSecret,
+  tokenFor,
+  type StandInMember,
+} from './members';
 
 const NOT_LOGGED_IN = '请先登录';
 
 /** Runs `then` for a logged-in member; a guest gets code 0 and `empty` as data. */
-const asMember = (ctx: HandlerContext, then: (m: StandInMember) => ReturnType<typeof ok>, empty: unknown = null) => {
+export const asMember = (
+  ctx: HandlerContext,
+  then: (m: StandInMember) => ReturnType<typeof ok>,
+  empty: unknown = null,
+) => {
   const m = memberOf(ctx);
   return m ? then(m) : fail(NOT_LOGGED_IN, 0, empty);
 };
@@ -31,7 +44,7 @@ defineScript('login.php', 'action', {
     const all = members(ctx.state);
     if (all.some((m) => m.phone === phone)) return fail('手机号码已注册');
     const m: StandInMember = {
-      uid: String(1001 + all.length),
+      uid: freeUid(all),
       name,
       phone,
       sell_id: '',
@@ -62,16 +75,6 @@ defineScript('sms.php', 'type', {
 });
 
 defineScript('member.php', 'action', {
-  // The profile comes from the fixture, with the logged-in member's own name, phone and distributor id.
-  getInfo: (ctx) =>
-    asMember(
-      ctx,
-      (m) => {
-        const doc = ctx.state.doc<{ code: number; msg: string; data: Record<string, unknown> }>('member/getInfo.json');
-        return { ...doc, data: { ...doc.data, name: m.name, phone: m.phone, sell_id: m.sell_id } };
-      },
-      {},
-    ),
   verification: (ctx) =>
     asMember(ctx, (m) => {
       const pwd = ctx.field('pwd');
@@ -108,14 +111,6 @@ defineScript('member.php', 'action', {
       if (!pwd) return fail('请输入密码');
       m.pwd = pwd;
       return ok(null, '密码已重设');
-    }),
-  // The first call ("iscfm" 0) only checks; the second deletes the account.
-  member_del: (ctx) =>
-    asMember(ctx, (m) => {
-      if (ctx.field('iscfm') !== '1') return ok(null, '确定注销账号？');
-      const all = members(ctx.state);
-      all.splice(all.indexOf(m), 1);
-      return ok(null, '注销成功');
     }),
 });
 

@@ -9,4 +9,5 @@ import './orderPay';
 import './orders';
 import './passwords';
 import './points';
+import './profile';
 import './regions';

@@ -4,7 +4,7 @@ import type { State } from '../core/state';
 import { makeToken } from '../core/token';
 
 /**
- * The stand-in's members. One is seeded; registration adds more. Test equipment only: the passwords, the SMS
+ * The stand-in's members. Two are seeded; registration adds more. Test equipment only: the passwords, the SMS
  * code and the answers below are known values that tests type in.
  */
 export interface StandInMember {
@@ -40,8 +40,34 @@ export const SEEDED_MEMBER: Readonly<StandInMember> = Object.freeze({
   bioToken: null,
 });
 
+/**
+ * A second member, whose profile lacks what the profile screen asks for: no birthday, gender or location, the
+ * lowest rank and security level 0, with a distributor id of eight characters.
+ */
+export const UNFINISHED_MEMBER: Readonly<StandInMember> = Object.freeze({
+  uid: '1088',
+  name: '李小红',
+  phone: '13900139000',
+  sell_id: 'S1234567',
+  pwd: '',
+  security_level: 0,
+  passdays: '0',
+  walletacc: '',
+  avatar: '',
+  questions: ['', ''] as [string, string],
+  answers: ['', ''] as [string, string],
+  bioToken: null,
+});
+
 export function members(state: State): StandInMember[] {
-  return state.kept('members', () => [structuredClone({ ...SEEDED_MEMBER })]);
+  return state.kept('members', () => [SEEDED_MEMBER, UNFINISHED_MEMBER].map((m) => structuredClone({ ...m })));
+}
+
+/** The lowest uid from 1001 up that no member has. */
+export function freeUid(all: readonly StandInMember[]): string {
+  let uid = 1001;
+  while (all.some((m) => m.uid === String(uid))) uid++;
+  return String(uid);
 }
 
 /** The member whose token came with the request, or null for a guest or a token this stand-in did not issue. */

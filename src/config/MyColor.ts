@@ -53,6 +53,8 @@ export class MyColor {
   static readonly BLACK_50 = c(0x80000000);
   static readonly BLACK_54 = c(0x8a000000);
   static readonly RED = c(0xfff44336);
+  /** The red of a dialog button that ends or confirms something for good ("登出", "注销", "确定"). */
+  static readonly DIALOG_RED = c(0xffeb5c5c);
   /** Spent points in the points and red-envelope records. */
   static readonly RED_ACCENT = c(0xffff5252);
   /** The tick of the login screen's code-sent notice. */
@@ -65,6 +67,8 @@ export class MyColor {
   /** The forward arrows of list rows. */
   static readonly ARROW_GREY = c(0xff9d9d9d);
   static readonly LIGHT_GREY = c(0xffeeeeee);
+  /** The light grey ground of the profile screens. */
+  static readonly WHITE_SMOKE = c(0xfff5f5f5);
   /** The border of the coupon cards. */
   static readonly BORDER_GREY = c(0xffbdbdbd);
   /** The hairlines of the message dialog. */

@@ -91,6 +91,26 @@ export class MyImages {
   static get borcast() {
     return _commonImage('borcast.png');
   }
+  static get openeye() {
+    return _commonImage('openeye.png');
+  }
+  static get closeeye() {
+    return _commonImage('closeeye.png');
+  }
+  /** The forward arrow at the end of a list row. */
+  static get arrowRightIcon() {
+    return _commonImage('arrow_right_icon.png');
+  }
+  /** The member's picture while none of their own is shown. */
+  static get mbicon() {
+    return _image('member/icons/mbicon.png');
+  }
+  static get man() {
+    return _image('member/icons/man.png');
+  }
+  static get woman() {
+    return _image('member/icons/woman.png');
+  }
   static get icons() {
     return _product();
   }

@@ -17,17 +17,19 @@ export function titleForCode(code: number, warning = '警告', systemMsg = '系�
 }
 
 /**
- * Shows a `MessageDialog` (flag false) on the app's navigator; `buttons` get the function that closes exactly
- * this dialog. Resolves when it has closed.
+ * Shows a `MessageDialog` on the app's navigator; `buttons` get the function that closes exactly this dialog.
+ * With `flag` false (the default) only its buttons close it; with true the back key and a tap outside do too.
+ * Resolves when it has closed.
  */
 export function showMessageDialog(
   title: string | null,
   msg: string,
   buttons: (close: () => void) => MyDialogButton[],
+  flag = false,
 ): Promise<unknown> {
   let close = () => {};
   const opened = nav.openDialog(MessageDialog, {
-    props: { title, msg, buttons: buttons(() => close()), flag: false },
+    props: { title, msg, buttons: buttons(() => close()), flag },
   });
   close = () => nav.close(opened.entry);
   return opened.result;

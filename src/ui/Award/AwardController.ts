@@ -5,7 +5,7 @@ import { Store } from '@/store/Store';
 
 const SEVEN_DAYS_MS = 604_800_000;
 /** Points for each profile task. */
-const POINTS_PER_TASK = 5;
+export const POINTS_PER_TASK = 5;
 
 /**
  * Placeholder of the reward reminders' controller until the promotion screens replace it: whether the
@@ -74,8 +74,16 @@ export class AwardController {
     return date !== null && date.getTime() > Date.now();
   }
 
-  /** Moves the stored birthday-reward date to the first day of the same month a year later. */
-  async setAwardBirthdayRemider(): Promise<void> {
+  /**
+   * With the member's birth date: keeps 00:00 on the first day of its month, in the present year. Without one:
+   * moves the stored date to the first day of the same month a year later.
+   */
+  async setAwardBirthdayRemider(birthday?: Date): Promise<void> {
+    if (birthday) {
+      await this.store.init();
+      await this.birthdayAwardRemider.put(new Date(new Date().getFullYear(), birthday.getMonth(), 1));
+      return;
+    }
     const store = this.birthdayAwardRemider;
     const date = store.get();
     if (!date) return;

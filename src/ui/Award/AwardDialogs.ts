@@ -1,24 +1,30 @@
+import type { Component } from 'vue';
 import { Color } from '@/config/Paint';
 import { MyImages } from '@/config/MyImages';
+import type { AwardType } from '@/models/AwardType';
 import GraphDialog from '@/module/dialog/GraphDialog.vue';
 import { GraphDialogButton } from '@/module/dialog/GraphDialog';
 import { nav, type RouteEntry } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
-import { AwardController } from './AwardController';
+import { AwardController, POINTS_PER_TASK } from './AwardController';
 
 const ORANGE = new Color(0xffff5100);
 const WHITE = new Color(0xffffffff);
 
-/** Opens a picture dialog whose buttons may close exactly it; resolves when it has closed. */
-function openGraphDialog(props: (close: () => void) => Record<string, unknown>): Promise<void> {
+/** Opens a dialog whose buttons may close exactly it; resolves when it has closed. */
+function openClosable(dialog: Component, props: (close: () => void) => Record<string, unknown>): Promise<void> {
   let entry: RouteEntry | undefined;
   const close = () => {
     if (entry) nav.close(entry);
   };
-  const opened = nav.openDialog(GraphDialog, { props: { title: '', ...props(close) } });
+  const opened = nav.openDialog(dialog, { props: props(close) });
   entry = opened.entry;
   return opened.result.then(() => undefined);
 }
+
+/** A picture dialog without a title. */
+const openGraphDialog = (props: (close: () => void) => Record<string, unknown>) =>
+  openClosable(GraphDialog, (close) => ({ title: '', ...props(close) }));
 
 const toRank = (close: () => void) => () => {
   close();
@@ -40,6 +46,28 @@ export class AwardDialogs {
         if (ticked) void award.setTaskRemider();
       },
       flag: false,
+    }));
+  }
+
+  /**
+   * The congratulation on a finished profile task. "开心收下" leads to the points page on "已生效"; the back key and
+   * a tap outside only close it.
+   */
+  static async showAwardPointDialog(type: AwardType): Promise<void> {
+    // Fetched on use: the start-up reminders, which share this module, need neither.
+    const [{ default: AwardDialog }, { EFFECTIVE_TAB, PointRecordController }] = await Promise.all([
+      import('@/module/AwardDialog.vue'),
+      import('@/ui/main/Member/MyPV/PointRecordController'),
+    ]);
+    return openClosable(AwardDialog, (close) => ({
+      type,
+      points: POINTS_PER_TASK,
+      onTap: () => {
+        close();
+        // Found once the points page is on the stack, so that the controller is made for it and goes with it.
+        void nav.push('/pointrecord');
+        registry.find(PointRecordController).tabController.value = EFFECTIVE_TAB;
+      },
     }));
   }
 
