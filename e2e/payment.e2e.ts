@@ -171,7 +171,7 @@ describe('points', () => {
     expect(await breakdown(page)).toBe('使用100红包积分 + 微信¥0');
     await screen(page).getByRole('button', { name: '下一步' }).click();
     const dialog = confirmation(page);
-    expect(await dialog.locator('.payment-content__row').allTextContents()).toEqual(['红包积分100']);
+    await expect.poll(() => dialog.locator('.payment-content__row').allTextContents()).toEqual(['红包积分100']);
     const password = dialog.getByLabel('密码验证');
     await password.waitFor();
     await page.locator('.nav-layer--dialog.nav-layer--shown .payment-content').waitFor();
