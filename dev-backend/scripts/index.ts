@@ -8,3 +8,4 @@ import './orderPay';
 import './orders';
 import './points';
 import './regions';
+import './vouchers';
