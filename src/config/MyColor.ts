@@ -73,6 +73,10 @@ export class MyColor {
   static readonly PREVIEW_GREY = c(0xffeeeded);
   /** The page background of the newer screens. */
   static readonly PAGE_GREY = c(0xfff5f6f7);
+  /** The cover of a coupon past its last day. */
+  static readonly PAGE_GREY_50 = c(0x80f5f6f7);
+  /** The voucher wallet's line for a code that brought a voucher. */
+  static readonly CLAIM_GREEN = c(0xff10bca1);
   /** The in-app toast cards. */
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
