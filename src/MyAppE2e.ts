@@ -20,6 +20,7 @@ import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import { installMemberE2e } from './ui/main/Member/MemberE2e';
+import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -51,6 +52,7 @@ export function installMyAppE2e(): void {
   installAboutE2e();
   installMemberE2e();
   installBleE2e();
+  installDiscountE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -82,8 +82,8 @@ defineScript('coupon.php', 'action', {
     const seeded =
       uid === WALLET_MEMBER
         ? ctx.state
-            .doc<{ coupons: CouponSeed[] }>('vouchers/wallet.json')
-            .coupons.map((s) => couponOf(s, s.id ?? '', s.code ?? '', s.starts_days_ago ?? 0))
+            .doc<{ data: { coupons: CouponSeed[] } }>('vouchers/wallet.json')
+            .data.coupons.map((s) => couponOf(s, s.id ?? '', s.code ?? '', s.starts_days_ago ?? 0))
         : [];
     return ok([...seeded, ...claimed(ctx.state, uid)]);
   },
@@ -93,7 +93,8 @@ defineScript('coupon.php', 'action', {
   useQrcode: (ctx: HandlerContext) => {
     const uid = uidOf(ctx);
     const code = ctx.field('qrcode') ?? '';
-    const codes = ctx.state.doc<{ codes: Record<string, CouponSeed> }>('vouchers/couponCodes.json').codes;
+    const codes = ctx.state.doc<{ data: { codes: Record<string, CouponSeed> } }>('vouchers/couponCodes.json').data
+      .codes;
     const seed = Object.hasOwn(codes, code) ? codes[code] : undefined;
     if (!seed) return fail('优惠码无效', -1);
     const mine = claimed(ctx.state, uid);
@@ -111,7 +112,8 @@ defineScript('order.php', 'action', {
     const code = field('discount') ?? '';
     const own = state.doc<Envelope & { data?: { code?: unknown } | null }>('order/showDiscount.json');
     if (own.data?.code === code) return own;
-    const codes = state.doc<{ codes: Record<string, DiscountSeed> }>('vouchers/discountCodes.json').codes;
+    const codes = state.doc<{ data: { codes: Record<string, DiscountSeed> } }>('vouchers/discountCodes.json').data
+      .codes;
     const seed = Object.hasOwn(codes, code) ? codes[code] : undefined;
     if (!seed) return fail('优惠码无效', -1);
     const { ends_in_days: days, ...fields } = seed;
@@ -128,7 +130,7 @@ defineScript('order.php', 'action', {
   listCouponEvent: (ctx: HandlerContext) => {
     const doc = ctx.state.doc<Envelope>('order/listCouponEvent.json');
     if (doc.code !== 1 || !Array.isArray(doc.data)) return doc;
-    const more = ctx.state.doc<{ events: EventDoc[] }>('vouchers/moreEvents.json').events;
+    const more = ctx.state.doc<{ data: { events: EventDoc[] } }>('vouchers/moreEvents.json').data.events;
     const mine = claimed(ctx.state, uidOf(ctx));
     const host = ctx.headers.get('host') ?? '127.0.0.1';
     const events = (structuredClone([...doc.data, ...more]) as EventDoc[]).map((event) => {
