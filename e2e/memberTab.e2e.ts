@@ -225,7 +225,7 @@ describe('the member tab', () => {
     const page = await openTab();
     const opens: [string, Partial<Opened>, string | null][] = [
       ['收货地址', { page: 'AddressListPage' }, 'AddressListPage'],
-      ['优惠券', { page: 'DiscountPage', props: { standalone: true } }, 'DiscountPage'],
+      ['优惠券', { page: 'DiscountPage', props: { standalone: true } }, null],
       ['好友列表', { name: '/friend' }, null],
       ['客服中心', { page: 'ChatRoom' }, 'ChatRoom'],
       ['拼团活动记录', { page: 'GroupbuyListPage' }, 'GroupbuyListPage'],

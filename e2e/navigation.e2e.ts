@@ -16,6 +16,14 @@ async function topPlaceholder(page: Page) {
   };
 }
 
+/** The code handler on top, by its cover, and the route name it was opened by. */
+async function topHandler(page: Page) {
+  const cover = page.locator('.nav-layer:not([inert]) .link-cover');
+  await cover.waitFor();
+  const layer = page.locator('.nav-layer:not([inert])');
+  return { page: await cover.getAttribute('data-page'), name: await layer.getAttribute('data-route') };
+}
+
 describe('routes and links', () => {
   const app = useApp();
   const home = { prefs: { firstInstall: 'true' }, waitFor: '首页' };
@@ -39,9 +47,13 @@ describe('routes and links', () => {
   });
 
   it('routes later links by their path and query, and ignores what names no route', async () => {
+    // The code handlers keep their cover while their request waits.
+    app.scenario({ script: 'coupon.php', op: 'useQrcode', fail: 'hang' });
+    app.scenario({ script: 'order.php', op: 'showDiscount', fail: 'hang' });
     const page = await app.open(home);
     await app.deepLink('/rq?t=x&h=ABC');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'CouponCodeHandler', name: '/rq?t=x&h=ABC' });
+    expect(await topHandler(page)).toEqual({ page: 'CouponCodeHandler', name: '/rq?t=x&h=ABC' });
+    expect((await app.waitForRequest('coupon.php', 'useQrcode')).json).toEqual({ action: 'useQrcode', qrcode: 'ABC' });
 
     await app.deepLink('any://host/groupbuy?h=7');
     expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":"7"}' });
@@ -49,10 +61,14 @@ describe('routes and links', () => {
     expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":""}' });
 
     await app.deepLink('/rq/extra');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'CouponCodeHandler', name: '/rq/extra' });
+    expect(await topHandler(page)).toEqual({ page: 'CouponCodeHandler', name: '/rq/extra' });
 
     await app.deepLink('/ssale?CODE');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'DiscountCodeHandler', parameters: [['CODE', '']] });
+    expect(await topHandler(page)).toEqual({ page: 'DiscountCodeHandler', name: '/ssale?CODE' });
+    expect((await app.waitForRequest('order.php', 'showDiscount')).json).toEqual({
+      action: 'showDiscount',
+      discount: 'CODE',
+    });
 
     const before = await names();
     await app.deepLink('/nosuch');
@@ -63,6 +79,7 @@ describe('routes and links', () => {
   });
 
   it("goes back one route on the browser's back without taking the fragment for a new link", async () => {
+    app.scenario({ script: 'order.php', op: 'showDiscount', fail: 'hang' });
     const page = await app.open({ ...home, link: '/groupbuy?h=1' });
     await topPlaceholder(page);
     await app.deepLink('/ssale?X');

@@ -24,6 +24,7 @@ import { installMemberE2e } from './ui/main/Member/MemberE2e';
 import { installCommentE2e } from './ui/main/Member/Comment/CommentE2e';
 import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
+import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -59,6 +60,7 @@ export function installMyAppE2e(): void {
   installCommentE2e();
   installPaymentPortsE2e();
   installOrderCheckE2e();
+  installDiscountE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -11,3 +11,4 @@ import './passwords';
 import './points';
 import './profile';
 import './regions';
+import './vouchers';

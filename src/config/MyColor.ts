@@ -81,6 +81,10 @@ export class MyColor {
   static readonly BACKGROUND_GREY = c(0xfff5f5f5);
   /** The thin border of the phone change screen's fields. */
   static readonly FIELD_BORDER_GREY = c(0xff999999);
+  /** The cover of a coupon past its last day. */
+  static readonly PAGE_GREY_50 = c(0x80f5f6f7);
+  /** The voucher wallet's line for a code that brought a voucher. */
+  static readonly CLAIM_GREEN = c(0xff10bca1);
   /** The in-app toast cards. */
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
