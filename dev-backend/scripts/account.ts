@@ -1,5 +1,5 @@
 import { defineScript, fail, ok, type Envelope, type HandlerContext } from '../core/registry';
-import { STANDIN_SMS_CODE, loginData, memberOf, members, newSecret, tokenFor, type StandInMember } from './members';
+import { STANDIN_SMS_CODE, issueSecret, loginData, memberOf, members, tokenFor, type StandInMember } from './members';
 
 const NOT_LOGGED_IN = '请先登录';
 
@@ -76,9 +76,11 @@ defineScript('member.php', 'action', {
     asMember(ctx, (m) => {
       const pwd = ctx.field('pwd');
       const bio = ctx.field('bio_token');
+      // An empty password proves nothing, not even for a member who has none.
       const passed =
-        (pwd !== undefined && pwd === m.pwd) || (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
-      return passed ? ok({ secret: newSecret() }, '') : fail('密码错误');
+        (pwd !== undefined && pwd !== '' && pwd === m.pwd) ||
+        (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
+      return passed ? ok({ secret: issueSecret(ctx.state, m.uid) }, '') : fail('密码错误');
     }),
   change_pwd: (ctx) =>
     asMember(ctx, (m) => {
