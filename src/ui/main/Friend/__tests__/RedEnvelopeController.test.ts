@@ -9,6 +9,8 @@ import { BIOMETRIC_PROMPT } from '@/ui/main/Member/Biometric/LocalAuthentication
 import { RedEnvelopeController, giftProblem } from '../RedEnvelopeController';
 import { LIST, answerFriendEndpoints } from './friendEndpoints';
 import { FAILURE, SECRET, stubGiftEndpoints } from './giftEndpoints';
+// Loaded with the test file, so that the picker's route opens without transforming it first.
+import '../SelectFriendPage.vue';
 import { fakes } from '../../../../../tests/fakePorts';
 import { useNavigatorView } from '../../../../../tests/navigatorView';
 

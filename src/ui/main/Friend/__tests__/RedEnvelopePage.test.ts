@@ -6,6 +6,9 @@ import { nav } from '@/platform/navigation';
 import { appRoutes } from '@/MyAppRoutes';
 import { LIST, answerFriendEndpoints, refusal } from './friendEndpoints';
 import { stubGiftEndpoints } from './giftEndpoints';
+// Loaded with the test file, so that their routes open without transforming them first.
+import '../RedEnvelopePage.vue';
+import '../SelectFriendPage.vue';
 import { fakes } from '../../../../../tests/fakePorts';
 import { useNavigatorView } from '../../../../../tests/navigatorView';
 
@@ -31,8 +34,7 @@ const has = (selector: string) => envelope().find(selector).exists();
 
 async function open(args: unknown) {
   const result = nav.push('/redenvelope', { args });
-  // The page's chunk is transformed on its first load.
-  await vi.waitFor(() => expect(view().find('[data-page="RedEnvelopePage"]').exists()).toBe(true), { timeout: 10_000 });
+  await vi.waitFor(() => expect(view().find('[data-page="RedEnvelopePage"]').exists()).toBe(true));
   await flushPromises();
   // Wrapped: awaiting the opener's promise itself would wait for the page to close.
   return { result };
@@ -107,7 +109,7 @@ describe('the red-envelope page', () => {
   it('好友列表 opens the picker: the tapped friend shows; going back keeps them', async () => {
     await open({ friend: null, show: true });
     await envelope().find('[data-friend-list]').trigger('click');
-    await vi.waitFor(() => expect(top('SelectFriendPage').exists()).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(top('SelectFriendPage').exists()).toBe(true));
     await flushPromises();
     expect(view().findAll('.van-nav-bar__title').at(-1)!.text()).toBe('好友列表');
     const rows = top('SelectFriendPage').findAll('[data-friend]');
@@ -134,7 +136,7 @@ describe('the friend picker', () => {
   ])('lists nothing when the list is %s', async (_what, reply) => {
     friends.replies.getFriends = reply;
     void nav.push('/selectfriend');
-    await vi.waitFor(() => expect(top('SelectFriendPage').exists()).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(top('SelectFriendPage').exists()).toBe(true));
     await flushPromises();
     expect(top('SelectFriendPage').findAll('[data-friend]')).toHaveLength(0);
     expect(VelkToast.current.value).toBeNull();
@@ -142,9 +144,7 @@ describe('the friend picker', () => {
 
   it("closes with the friend of the tapped row; the bar's back gives nothing", async () => {
     const chosen = nav.push('/selectfriend');
-    await vi.waitFor(() => expect(top('SelectFriendPage').findAll('[data-friend]')).toHaveLength(3), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(top('SelectFriendPage').findAll('[data-friend]')).toHaveLength(3));
     await top('SelectFriendPage').findAll('[data-friend]')[2].trigger('click');
     expect(await chosen).toEqual(FRIENDS[2]);
 
