@@ -245,18 +245,22 @@ describe('the points records', () => {
     await page.getByRole('button', { name: '赠送红包' }).click();
     const envelope = page.locator('[data-page="RedEnvelopePage"]');
     await envelope.waitFor();
-    expect(JSON.parse((await envelope.getAttribute('data-arguments'))!)).toEqual({ friend: null, show: true });
+    // Opened with no friend, and the friend list offered.
+    await envelope.locator('[data-friend-list]').waitFor();
+    expect(await envelope.locator('[data-friend]').count()).toBe(0);
     await app.e2e('pop', false);
     await expect.poll(pages).toEqual(['/bottompage', '/pointrecord']);
     await page.waitForTimeout(300);
-    expect([balances(), monthsAsked(app).length]).toEqual([asked, 2]);
+    // Only the red-envelope page's own balance.
+    expect([balances(), monthsAsked(app).length]).toEqual([asked + 1, 2]);
 
     // After a gift: the balance and the present month again, the chip too.
     await page.getByRole('button', { name: '赠送红包' }).click();
     await envelope.waitFor();
     await app.e2e('pop', true);
     await expect.poll(() => monthsAsked(app)).toEqual(['2024/3', '2023/12', '2024/3']);
-    await expect.poll(balances).toBe(asked + 1);
+    // The red-envelope page's own balance again, then the points page's.
+    await expect.poll(balances).toBe(asked + 3);
     expect(await chip.textContent()).toBe('2024/3');
     await expect.poll(async () => (await rowTexts(page, 'earnLog')).length).toBe(3);
   });

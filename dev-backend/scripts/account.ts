@@ -2,10 +2,10 @@ import { defineScript, fail, ok, type Envelope, type HandlerContext } from '../c
 import {
   STANDIN_SMS_CODE,
   freeUid,
+  issueSecret,
   loginData,
   memberOf,
   members,
-  newSecret,
   tokenFor,
   type StandInMember,
 } from './members';
@@ -79,9 +79,11 @@ defineScript('member.php', 'action', {
     asMember(ctx, (m) => {
       const pwd = ctx.field('pwd');
       const bio = ctx.field('bio_token');
+      // An empty password proves nothing, not even for a member who has none.
       const passed =
-        (pwd !== undefined && pwd === m.pwd) || (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
-      return passed ? ok({ secret: newSecret() }, '') : fail('密码错误');
+        (pwd !== undefined && pwd !== '' && pwd === m.pwd) ||
+        (bio !== undefined && m.bioToken !== null && bio === m.bioToken);
+      return passed ? ok({ secret: issueSecret(ctx.state, m.uid) }, '') : fail('密码错误');
     }),
   change_pwd: (ctx) =>
     asMember(ctx, (m) => {

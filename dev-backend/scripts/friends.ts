@@ -50,6 +50,21 @@ class FriendBook {
     this.members.set('1001', { uid: '1001', name: '王小明', pp: null, mbid: 'M10001', phone: '13800138000' });
     this.lists.set('1001', own);
     this.remember(inviter);
+    for (const m of searchableMembers(state)) if (!this.members.has(m.uid)) this.members.set(m.uid, m);
+  }
+
+  /** The member who has this phone number, if the book knows one. */
+  byPhone(phone: string): Member | null {
+    for (const m of this.members.values()) if (m.phone !== '' && m.phone === phone) return m;
+    return null;
+  }
+
+  /** Records an invitation by phone: the invitee sees the inviter under `invited`, the inviter the invitee under `inviting`. */
+  invite(inviter: string, invitee: string): void {
+    const theirs = this.listsOf(invitee);
+    if (!theirs.invited.some((f) => f.friend_uid === inviter)) theirs.invited.push(this.row(inviter));
+    const mine = this.listsOf(inviter);
+    if (!mine.inviting.some((f) => f.friend_uid === invitee)) mine.inviting.push(this.row(invitee));
   }
 
   member(uid: string, name = ''): Member {
@@ -114,7 +129,25 @@ class FriendBook {
   }
 }
 
+/** Distributor ids of the members the phone search finds, which the friend lists do not carry. */
+const SELL_IDS: Record<string, string> = { '2007': 'S0007', '2008': 'S0008' };
+
+/**
+ * Two members no list starts with, whom the phone search finds: 陈禾苗 (2007) of the search fixture, with a
+ * picture, and 林一禾 (2008), without one.
+ */
+function searchableMembers(state: State): Member[] {
+  const found = state.doc<Envelope & { data: Omit<Member, 'uid'> }>('friend/invite.json').data;
+  return [
+    { uid: '2007', name: found.name, pp: found.pp ?? null, mbid: found.mbid, phone: found.phone },
+    { uid: '2008', name: '林一禾', pp: null, mbid: 'M20008', phone: '13800002008' },
+  ];
+}
+
 const book = (state: State) => state.kept('friendBook', () => new FriendBook(state));
+
+/** Whether the two members are friends, for the scripts that hand something to a friend. */
+export const areFriends = (state: State, a: string, b: string): boolean => book(state).areFriends(a, b);
 
 /** The member the request's token names, known to the book from then on; null for a guest. */
 function caller(ctx: HandlerContext): string | null {
@@ -136,12 +169,25 @@ function inviterOf(ctx: HandlerContext, me: string): string | Envelope {
 }
 
 defineScript('friend.php', 'action', {
-  // The phone search finds the member of the fixture by phone; any other phone is code -1. With `cfm` the
-  // invitation is sent.
-  invite: ({ field, state }) => {
-    const found = state.doc<Envelope & { data: { phone?: string } }>('friend/invite.json');
-    if (field('phone') !== found.data.phone) return fail('查无此会员', -1);
-    return field('cfm') === '1' ? ok(null, '已发送好友邀请') : found;
+  // The phone search: a member the book knows by the number (the fixture's member is answered with the fixture
+  // itself; a member without a picture has no `pp`); code -1 for a number nobody has; code 0 for the member's own
+  // number or a friend's. With `cfm` "1" the invitation goes to the invitee's `invited`.
+  invite: (ctx) => {
+    const me = caller(ctx);
+    if (me === null) return GUEST;
+    const friends = book(ctx.state);
+    const found = friends.byPhone(ctx.field('phone') ?? '');
+    if (!found) return fail('查无此会员', -1);
+    if (found.uid === me) return fail('不能添加自己为好友');
+    if (friends.areFriends(me, found.uid)) return fail('你们已经是好友');
+    if (ctx.field('cfm') === '1') {
+      friends.invite(me, found.uid);
+      return ok(null, '已发送好友邀请');
+    }
+    const fixture = ctx.state.doc<Envelope & { data: { phone?: string } }>('friend/invite.json');
+    if (fixture.data.phone === found.phone) return fixture;
+    const { mbid, name, phone, pp } = found;
+    return ok({ mbid, sell_id: SELL_IDS[found.uid] ?? '', name, phone, ...(pp === null ? {} : { pp }) });
   },
 
   listFriend: (ctx) => {

@@ -92,3 +92,20 @@ export function loginData(m: StandInMember) {
 }
 
 export const newSecret = (): string => randomBytes(16).toString('hex');
+
+/** The one-time secrets issued to each member (by uid) and not yet used. */
+const secrets = (state: State) => state.kept('secrets', () => new Map<string, Set<string>>());
+
+/** A new one-time secret for the member, good for one operation. */
+export function issueSecret(state: State, uid: string): string {
+  const secret = newSecret();
+  let mine = secrets(state).get(uid);
+  if (!mine) secrets(state).set(uid, (mine = new Set()));
+  mine.add(secret);
+  return secret;
+}
+
+/** Uses up a secret the member was issued; false when it was never issued to this member or is used already. */
+export function takeSecret(state: State, uid: string, secret: string): boolean {
+  return secrets(state).get(uid)?.delete(secret) ?? false;
+}

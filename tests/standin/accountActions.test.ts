@@ -131,9 +131,13 @@ describe('stand-in: replies that depend on the request', () => {
 
   it('the friend search finds the member of its fixture by phone and answers -1 for another phone', async () => {
     const member = s.state.doc<{ data: { phone: string } }>('friend/invite.json').data;
-    expect((await post('friend.php', `action=invite&phone=${member.phone}`)).data).toEqual(member);
-    expect((await post('friend.php', `action=invite&phone=${member.phone}&cfm=1`)).code).toBe(1);
-    expect(await post('friend.php', 'action=invite&phone=10000000000')).toMatchObject({ code: -1, msg: '查无此会员' });
+    const token = await login();
+    expect((await post('friend.php', `action=invite&phone=${member.phone}`, token)).data).toEqual(member);
+    expect((await post('friend.php', `action=invite&phone=${member.phone}&cfm=1`, token)).code).toBe(1);
+    expect(await post('friend.php', 'action=invite&phone=10000000000', token)).toMatchObject({
+      code: -1,
+      msg: '查无此会员',
+    });
   });
 
   it('the banner action answers advertisements or banners by type', async () => {

@@ -90,6 +90,47 @@ describe('stand-in: friend.php for two members', () => {
     expect(await names(A)).toEqual(friends);
   });
 
+  const FOUND = golden('friend/invite.json');
+  it.each([
+    ['the member of the search fixture, with a picture', A, FOUND.data.phone, FOUND],
+    [
+      'a member without a picture',
+      A,
+      '13800002008',
+      { code: 1, data: { mbid: 'M20008', sell_id: 'S0008', name: '林一禾', phone: '13800002008' } },
+    ],
+    ['a number nobody has', A, '13900000000', { code: -1, msg: '查无此会员', data: null }],
+    ["the member's own number", A, '13800138000', { code: 0, msg: '不能添加自己为好友' }],
+    ["a friend's number", A, '13800002001', { code: 0, msg: '你们已经是好友' }],
+    ['a guest', null, FOUND.data.phone, { code: 0, msg: '请先登录' }],
+  ])('the phone search answers %s', async (_what, token, phone, reply) => {
+    const answer = await post(token, { action: 'invite', phone });
+    expect(answer).toMatchObject(reply);
+    if (reply.code === 1) expect(answer.data).toEqual(reply.data);
+  });
+
+  it("an invitation by phone waits in the invitee's invitations until the invitee answers it", async () => {
+    const C = makeToken({ name: '林一禾', uid: '2008', sell_id: 'S0008' });
+    expect(await post(A, { action: 'invite', phone: '13800002008', cfm: '1' })).toMatchObject({
+      code: 1,
+      msg: '已发送好友邀请',
+    });
+    expect((await post(C, { action: 'listFriend' })).data.invited).toEqual([
+      expect.objectContaining({ friend_uid: '1001', name: '王小明', mbid: 'M10001' }),
+    ]);
+    expect(await names(A, 'inviting')).toEqual(['王晓晴', '林一禾']);
+    expect(await post(A, { action: 'invite', phone: '13800002008', cfm: '1' })).toMatchObject({ code: 1 });
+    expect(await names(C, 'invited')).toEqual(['王小明']);
+
+    expect(await post(C, { action: 'complete_invite', inviter: '1001', status: '1' })).toMatchObject({ code: 1 });
+    expect([await names(A, 'inviting'), await names(A), await names(C)]).toEqual([
+      ['王晓晴'],
+      ['周小米', '吴青禾', '郑一', '林一禾'],
+      ['王小明'],
+    ]);
+    expect(await post(A, { action: 'invite', phone: '13800002008' })).toMatchObject({ code: 0 });
+  });
+
   it('deletes a friend of the seeded list', async () => {
     expect(await post(A, { action: 'deleteFriend', uid: '2002' })).toMatchObject({ code: 1, msg: '已删除好友' });
     expect(await names(A)).toEqual(['周小米', '郑一']);
