@@ -6,4 +6,5 @@ import './comments';
 import './friends';
 import './orderPay';
 import './orders';
+import './productList';
 import './regions';

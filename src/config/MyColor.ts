@@ -52,6 +52,8 @@ export class MyColor {
   static readonly BLACK_20 = c(0x33000000);
   static readonly BLACK_50 = c(0x80000000);
   static readonly BLACK_54 = c(0x8a000000);
+  /** The product list's login strip. */
+  static readonly BLACK_80 = c(0xcc000000);
   static readonly RED = c(0xfff44336);
   static readonly GREY = c(0xff9e9e9e);
   static readonly LIGHT_GREY = c(0xffeeeeee);
@@ -67,6 +69,10 @@ export class MyColor {
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
   static readonly DARK_GREY = c(0xff323232);
+  /** The circles of the category chips. */
+  static readonly WHITE_SMOKE = c(0xfff5f5f5);
+  /** The circle of the chosen category chip. */
+  static readonly PALE_ORANGE = c(0xffffece3);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */
