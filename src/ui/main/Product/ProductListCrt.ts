@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { ScreenRequests } from '@/base/ScreenRequests';
 import { MyConfig } from '@/config/MyConfig';
-import { ShopCartDB } from '@/db/ShopCartDB';
 import type { RowMap } from '@/db/tableRows';
 import { UnreadDB } from '@/db/UnreadDB';
 import { OrderApi } from '@/http/OrderApi';
@@ -124,6 +123,8 @@ export class ProductListController {
    */
   insertShopCart(row: RowMap): void {
     void (async () => {
+      // Loaded on first use: the home tab itself never puts anything into the cart.
+      const { ShopCartDB } = await import('@/db/ShopCartDB');
       const cart = new ShopCartDB();
       try {
         await cart.insert(row);
@@ -137,6 +138,9 @@ export class ProductListController {
       } catch (e) {
         Log.d(`cart badge: ${String(e)}`);
       }
-    })();
+    })().catch((e) => {
+      Log.d(`cart not reached: ${String(e)}`);
+      VelkToast.show(CART_ADD_FAILED);
+    });
   }
 }
