@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
-import { sendNewestNotification } from '../dev-backend/scripts/productList';
+import { sendNewestNotification, useLargeCatalogue } from '../dev-backend/scripts/productList';
 import { useApp } from './harness';
 
 type Entry = { kind: string; name: string };
@@ -156,6 +156,43 @@ describe('the cards and the banners', () => {
     await page.waitForTimeout(500);
     expect((await app.e2e<Entry[]>('stack')).map((e) => e.name)).toEqual(['/bottompage']);
     expect(app.cspViolations).toEqual([]);
+  });
+
+  it('keeps a 500-cover catalogue in order wherever it is scrolled to, drawing only the cards near the screen', async () => {
+    useLargeCatalogue(app.backend.state, 500);
+    const page = await app.open(guest);
+    await cards(page).first().waitFor();
+    const body = page.locator('.product-list__body');
+    // The numbers of the cards on screen, top to bottom and left to right, and how many cards there are at all.
+    const onScreen = () =>
+      body.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const shown = [...el.querySelectorAll<HTMLElement>('.product-card')]
+          .map((c) => ({ c, r: c.getBoundingClientRect() }))
+          .filter(({ c, r }) => c.offsetParent !== null && r.bottom > view.top && r.top < view.bottom)
+          .sort((a, b) => a.r.top - b.r.top || a.r.left - b.r.left);
+        const numbers = shown.map(({ c }) =>
+          Number(/(\d+)/.exec(c.querySelector('.product-card__name')!.textContent!)![1]),
+        );
+        return { numbers, all: el.querySelectorAll('.product-card').length };
+      });
+    const inOrder = (n: number[]) => n.length >= 4 && n.every((x, i) => i === 0 || x === n[i - 1] + 1);
+    for (const y of [30_000, 60_000, 2_000, 1e6, 45_000]) {
+      await body.evaluate((el, to) => el.scrollTo(0, to), y);
+      await expect.poll(async () => inOrder((await onScreen()).numbers)).toBe(true);
+      expect((await onScreen()).all).toBeLessThan(50);
+    }
+    expect((await onScreen()).numbers[0]).toBeGreaterThan(100);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await onScreen()).numbers.at(-1)).toBe(500);
+
+    // Far down, a category of a fifth of the covers: the page ends sooner, and shows that category's last ones.
+    await body.evaluate((el) => el.scrollTo(0, 60_000));
+    await chip(page, '茶饮冲调').dispatchEvent('click');
+    await expect.poll(async () => (await onScreen()).numbers.at(-1)).toBe(496);
+    const numbers = (await onScreen()).numbers;
+    expect(numbers.every((x, i) => i === 0 || x === numbers[i - 1] + 5)).toBe(true);
+    expect(app.consoleErrors).toEqual([]);
   });
 
   it('shows a single banner; no banners and no products show no carousel, shortcuts or grid', async () => {
