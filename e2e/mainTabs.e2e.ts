@@ -304,15 +304,14 @@ describe('the main tabs of a member', () => {
     await tabs.nth(1).click();
     await page.waitForTimeout(300);
     expect(count()).toEqual([2, 2]);
-    const since = app.requests().length;
+    // The order the app sends them in: requests sent together may reach the stand-in in another order.
+    const reloaded: string[] = [];
+    page.on('request', (r) => {
+      const action = /"action":"(pdList)"|action=(listBanner|listNotification)/.exec(r.postData() ?? '');
+      if (action) reloaded.push(action[1] ?? action[2]);
+    });
     await tabs.nth(0).click();
-    const reloaded = () =>
-      app
-        .requests()
-        .slice(since)
-        .map((r) => r.op)
-        .filter((op) => op === 'listNotification' || op === 'listBanner' || op === 'pdList');
-    await expect.poll(reloaded).toEqual(['listNotification', 'listBanner', 'pdList']);
+    await expect.poll(() => reloaded).toEqual(['listNotification', 'listBanner', 'pdList']);
 
     // A member's tabs hear WeChat once the WeChat registration is done, profile or not; a request before that is
     // lost, and the same name on top is not opened twice.

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
 import { sendNewestNotification, useLargeCatalogue } from '../dev-backend/scripts/productList';
 import { useApp } from './harness';
 
 type Entry = { kind: string; name: string };
+
+/** The operation a request to the backend asks for: `action` of its form or JSON body. */
+function actionOf(request: Request): string | null {
+  if (request.method() !== 'POST' || !request.url().includes('/api/')) return null;
+  const body = request.postData() ?? '';
+  try {
+    return (JSON.parse(body) as { action?: string }).action ?? null;
+  } catch {
+    return new URLSearchParams(body).get('action');
+  }
+}
 
 const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
 const dialogTitle = (page: Page) => openDialogs(page).locator('.message-dialog__title, .stop-service__title');
@@ -243,14 +254,25 @@ describe("a member's home tab", () => {
   }
 
   /** Goes to the member tab and back; resolves once the home tab has reloaded its three lists. */
+  /**
+   * Goes to the member tab and back; resolves, once the stand-in has the three reloads, with the order in which the
+   * app sent them (requests sent together may reach the stand-in in another order).
+   */
   async function reload(page: Page): Promise<string[]> {
     await tabs(page).nth(1).click();
     const since = app.requests().length;
+    const sent: string[] = [];
+    const onRequest = (request: Request) => {
+      const action = actionOf(request);
+      if (action === 'listNotification' || action === 'listBanner' || action === 'pdList') sent.push(action);
+    };
+    page.on('request', onRequest);
     await tabs(page).nth(0).click();
     // A connection dropped without a reply is sent again by the browser itself, so there may be more.
     await expect.poll(() => reloadsSince(since).length).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(300);
-    return reloadsSince(since);
+    page.off('request', onRequest);
+    return sent;
   }
 
   it('shows 3 unread, keeps 3 once the notifications were seen, and 4 when a new one comes', async () => {
