@@ -42,7 +42,7 @@ describe('the main tabs of a guest', () => {
     await tabs.nth(1).click();
     await expect.poll(() => openDialogs(page).locator('.message-dialog__title').textContent()).toBe('请先登录');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
-    expect(await page.locator('[data-tab-placeholder="ProductListPage"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="ProductListPage"]').isVisible()).toBe(true);
     expect(await page.locator('.member-page').isVisible()).toBe(false);
     expect(app.consoleErrors).toEqual([]);
   });
@@ -84,9 +84,9 @@ describe('the main tabs of a guest', () => {
     expect(saved.headers).toMatchObject({ authorization: '', bundleid: 'com.chenghe.shop', version: '1.2.3' });
   });
 
-  it('shows the stop-service notice from the scan button; the brand app fails, its page opens, the notice stays', async () => {
+  it("shows the stop-service notice from a card's share button; the brand app fails, its page opens, the notice stays", async () => {
     const page = await app.open(home);
-    await page.getByRole('button', { name: '扫一扫' }).first().click();
+    await page.getByRole('button', { name: '分享', exact: true }).first().click();
     await notice(page).waitFor();
     const [fallback] = await Promise.all([
       app.context.waitForEvent('page'),
@@ -209,7 +209,7 @@ describe('grayscale', () => {
     });
     const page = await app.open({ prefs: { firstInstall: 'true' }, waitFor: '首页' });
     await app.waitForRequest('readjson.php', 'special.json');
-    await page.getByRole('button', { name: '扫一扫' }).first().click();
+    await page.getByRole('button', { name: '分享', exact: true }).first().click();
     await notice(page).waitFor();
     await page.waitForTimeout(300);
     return page;
@@ -306,10 +306,14 @@ describe('the main tabs of a member', () => {
     await tabs.nth(1).click();
     await page.waitForTimeout(300);
     expect(count()).toEqual([2, 2]);
+    // The order the app sends them in: requests sent together may reach the stand-in in another order.
+    const reloaded: string[] = [];
+    page.on('request', (r) => {
+      const action = /"action":"(pdList)"|action=(listBanner|listNotification)/.exec(r.postData() ?? '');
+      if (action) reloaded.push(action[1] ?? action[2]);
+    });
     await tabs.nth(0).click();
-    expect(await page.locator('[data-tab-placeholder="ProductListPage"]').getAttribute('data-reloads')).toBe(
-      'notification,banner,product',
-    );
+    await expect.poll(() => reloaded).toEqual(['listNotification', 'listBanner', 'pdList']);
 
     // A member's tabs hear WeChat once the WeChat registration is done, profile or not; a request before that is
     // lost, and the same name on top is not opened twice.

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../dev-backend/standin';
 import { SEEDED_MEMBER, tokenFor } from '../dev-backend/scripts/members';
+import { useLargeCatalogue } from '../dev-backend/scripts/productList';
 import { serveStatic } from '../e2e/staticServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { FIRST_SCREEN_PROBE, type ProbeFindings } from './lib/firstScreenProbe';
@@ -25,6 +26,8 @@ const THROTTLE = 4;
 /** How long after the tab bar the home tab is given to show its first product card. */
 const FIRST_CARD_WAIT_MS = 3000;
 const START_TIMEOUT_MS = 60_000;
+/** Covers of the catalogue the home tab is scrolled through. */
+const SCROLL_COVERS = 500;
 
 type Visit = 'first visit' | 'returning member';
 
@@ -210,12 +213,10 @@ async function reportVisit(visit: Visit, stand: StandIn): Promise<void> {
   );
 }
 
-/**
- * The catalogue the scrolling is measured on. The stand-in's 500-cover catalogue is chosen here once it has
- * one; until then the default catalogue is measured, and the label says so.
- */
-function chooseScrollCatalogue(_stand: StandIn): string {
-  return "the stand-in's default catalogue: it has no 500-cover one yet";
+/** The catalogue the scrolling is measured on: the stand-in's 500-cover one, until its next reset. */
+function chooseScrollCatalogue(stand: StandIn): string {
+  useLargeCatalogue(stand.state, SCROLL_COVERS);
+  return `the stand-in's ${SCROLL_COVERS}-cover catalogue`;
 }
 
 try {

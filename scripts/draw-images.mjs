@@ -137,6 +137,7 @@ const ORANGE = '#FF5100',
   GREY = '#A9ABAF',
   DARK = '#595757',
   WHITE = '#FFFFFF',
+  BLACK = '#000000',
   GOLD = '#FFA901',
   BLUE = '#1E8AB7';
 const badge = (color) => [rrect(0.04, 0.04, 0.96, 0.96, 0.22), color];
@@ -307,7 +308,26 @@ const pictures = {
       [rrect(0.2, 0.48, 0.8, 0.52), WHITE],
     ],
   ],
-  'tab/tg.png': [96, [badge(ORANGE), [rrect(0.24, 0.44, 0.76, 0.56, 0.04), WHITE]]],
+  // the notification bell
+  'tab/tg.png': [
+    96,
+    [
+      [minus(circle(0.5, 0.5, 0.28), rrect(0, 0.5, 1, 1)), BLACK],
+      [
+        poly([
+          [0.22, 0.5],
+          [0.78, 0.5],
+          [0.8, 0.7],
+          [0.88, 0.76],
+          [0.12, 0.76],
+          [0.2, 0.7],
+        ]),
+        BLACK,
+      ],
+      [circle(0.5, 0.2, 0.06), BLACK],
+      [minus(circle(0.5, 0.8, 0.1), rrect(0, 0.6, 1, 0.8)), BLACK],
+    ],
+  ],
   // the biometric login: a fingerprint
   'tab/subc.png': [96, fingerprint(ORANGE)],
   'award_birthday.png': [
@@ -480,6 +500,16 @@ const pictures = {
   'product/gift.png': [144, gift(ORANGE)],
   'product/largecart.png': [140, cart(WHITE)],
   'product/cart.png': [96, cart(DARK)],
+  'product/share.png': [
+    96,
+    [
+      [circle(0.3, 0.5, 0.1), DARK],
+      [circle(0.7, 0.26, 0.1), DARK],
+      [circle(0.7, 0.74, 0.1), DARK],
+      [line(0.3, 0.5, 0.7, 0.26, 0.07), DARK],
+      [line(0.3, 0.5, 0.7, 0.74, 0.07), DARK],
+    ],
+  ],
   'product/sharepointicon.png': [96, [disc(GOLD), [star(0.5, 0.52, 0.28), WHITE]]],
   'product/sharelog.png': [
     96,
@@ -503,15 +533,37 @@ const pictures = {
       [line(0.32, 0.5, 0.68, 0.7, 0.05), WHITE],
     ],
   ],
+  // the two shortcut tiles of the home tab, each half the screen wide: the share events and the coupon events
   'product/cp.png': [
-    96,
+    260,
     [
-      [rrect(0.08, 0.26, 0.92, 0.74, 0.08), '#E23D2E'],
-      [circle(0.36, 0.5, 0.06), WHITE],
-      [rrect(0.5, 0.44, 0.8, 0.56, 0.03), WHITE],
+      [
+        minus(rrect(0.02, 0.03, 0.98, 0.355, 0.04), (x, y) =>
+          Math.min(circle(0.3, 0.03, 0.035)(x, y), circle(0.3, 0.355, 0.035)(x, y)),
+        ),
+        '#E23D2E',
+      ],
+      [circle(0.16, 0.19, 0.06), WHITE],
+      [rrect(0.4, 0.13, 0.86, 0.16, 0.015), WHITE],
+      [rrect(0.4, 0.22, 0.72, 0.25, 0.015), WHITE],
     ],
+    2.6,
   ],
-  'product/ac.png': [96, [badge('#F3B14E'), ...text3(WHITE)]],
+  'product/ac.png': [
+    260,
+    [
+      [rrect(0.02, 0.03, 0.98, 0.355, 0.04), '#F3B14E'],
+      [circle(0.1, 0.19, 0.028), WHITE],
+      [circle(0.22, 0.11, 0.028), WHITE],
+      [circle(0.22, 0.27, 0.028), WHITE],
+      [line(0.1, 0.19, 0.22, 0.11, 0.02), WHITE],
+      [line(0.1, 0.19, 0.22, 0.27, 0.02), WHITE],
+      [rrect(0.34, 0.11, 0.86, 0.14, 0.015), WHITE],
+      [rrect(0.34, 0.18, 0.78, 0.21, 0.015), WHITE],
+      [rrect(0.34, 0.25, 0.62, 0.28, 0.015), WHITE],
+    ],
+    2.6,
+  ],
   'category/allg.png': [
     96,
     [

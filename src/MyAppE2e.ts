@@ -25,6 +25,7 @@ import { installCommentE2e } from './ui/main/Member/Comment/CommentE2e';
 import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
 import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
+import { installProductListE2e } from './ui/main/Product/ProductListE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -61,6 +62,7 @@ export function installMyAppE2e(): void {
   installPaymentPortsE2e();
   installOrderCheckE2e();
   installDiscountE2e();
+  installProductListE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -10,5 +10,6 @@ import './orders';
 import './passwords';
 import './points';
 import './profile';
+import './productList';
 import './regions';
 import './vouchers';

@@ -28,16 +28,22 @@ export const FIRST_SCREEN_PROBE = `(() => {
     found['_' + name] = true;
     requestAnimationFrame(() => { found[name] = performance.now(); });
   };
+  // Everything it looks for comes before the tab bar: from then on it stops watching, so that it does not weigh on
+  // what is measured later (the scrolling).
   const check = () => {
     const bar = document.querySelector(${JSON.stringify(TAB_BAR)});
-    if (bar && bar.getBoundingClientRect().height > 0) inFrame('tabBar');
+    if (bar && bar.getBoundingClientRect().height > 0) {
+      inFrame('tabBar');
+      watching.disconnect();
+    }
     if (document.querySelector('.law')) inFrame('consent');
     if (found.agreeUsable === undefined) {
       const agree = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '同意' && b.getAttribute('aria-disabled') === 'false');
       if (agree) { found.agreeUsable = performance.now(); agree.click(); }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const watching = new MutationObserver(check);
+  watching.observe(document, { childList: true, subtree: true, attributes: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === ${JSON.stringify(FIRST_CARD_MARK)} && found.firstCard === undefined) found.firstCard = e.startTime;
   }).observe({ type: 'mark', buffered: true });

@@ -52,6 +52,8 @@ export class MyColor {
   static readonly BLACK_20 = c(0x33000000);
   static readonly BLACK_50 = c(0x80000000);
   static readonly BLACK_54 = c(0x8a000000);
+  /** The product list's login strip. */
+  static readonly BLACK_80 = c(0xcc000000);
   static readonly RED = c(0xfff44336);
   /** The red of a dialog button that ends or confirms something for good ("登出", "注销", "确定"). */
   static readonly DIALOG_RED = c(0xffeb5c5c);
@@ -67,7 +69,7 @@ export class MyColor {
   /** The forward arrows of list rows. */
   static readonly ARROW_GREY = c(0xff9d9d9d);
   static readonly LIGHT_GREY = c(0xffeeeeee);
-  /** The light grey ground of the profile screens. */
+  /** The light grey ground of the profile and phone-change screens, and the category chips' circles. */
   static readonly WHITE_SMOKE = c(0xfff5f5f5);
   /** The border of the coupon cards. */
   static readonly BORDER_GREY = c(0xffbdbdbd);
@@ -77,8 +79,6 @@ export class MyColor {
   static readonly PREVIEW_GREY = c(0xffeeeded);
   /** The page background of the newer screens. */
   static readonly PAGE_GREY = c(0xfff5f6f7);
-  /** The ground of the phone change screen, behind its white panels. */
-  static readonly BACKGROUND_GREY = c(0xfff5f5f5);
   /** The thin border of the phone change screen's fields. */
   static readonly FIELD_BORDER_GREY = c(0xff999999);
   /** The cover of a coupon past its last day. */
@@ -91,6 +91,8 @@ export class MyColor {
   static readonly DARK_GREY = c(0xff323232);
   /** The label of the total in the payment confirmation. */
   static readonly CHARCOAL = c(0xff363636);
+  /** The circle of the chosen category chip. */
+  static readonly PALE_ORANGE = c(0xffffece3);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

@@ -16,7 +16,7 @@ describe('PdListResponse', () => {
     expect([r.code, r.msg]).toEqual([1, '成功']);
     const d = r.data!;
     expect([d.category.length, d.optional.length, d.optionalBottom.length, d.covers.length, d.models.length]).toEqual([
-      3, 1, 1, 3, 5,
+      4, 1, 1, 4, 6,
     ]);
     const [rice] = d.covers;
     expect(rice).toMatchObject({
@@ -95,7 +95,7 @@ describe('PdListResponse', () => {
     ['an option product without event_pd', ['optional', 0, 'event_pd'], REMOVE, null, FAIL],
     ['an option group with an unknown code', ['optional_bottom', 0, 'options', 1], ['D4002', 'X1'], null, FAIL],
     ['a share_msg sent as a number', ['share_msg'], 1, null, FAIL],
-    ['no share_msg', ['share_msg'], REMOVE, (d) => d.covers.length, 3],
+    ['no share_msg', ['share_msg'], REMOVE, (d) => d.covers.length, 4],
     ['no category list', ['category'], REMOVE, null, FAIL],
     ['a category without its picture', ['category', 0, 'cat_pic'], null, null, FAIL],
     ['covers that are an object', ['covers'], {}, null, FAIL],

@@ -264,8 +264,12 @@ describe('the tabs', () => {
     const member = vi.spyOn(registry.find(MemberController), 'getCurrentPv');
     const info = vi.spyOn(registry.find(MemberController), 'getMemberInfo');
     const products = registry.find(ProductListController);
+    const reloads: string[] = [];
+    vi.spyOn(products, '_getNotification').mockImplementation(() => void reloads.push('notification'));
+    vi.spyOn(products, 'getBanner').mockImplementation(() => void reloads.push('banner'));
+    vi.spyOn(products, 'getPrd').mockImplementation(async () => void reloads.push('product'));
     tabs.onItemTapped(0);
-    expect(products.reloads.value).toEqual([]);
+    expect(reloads).toEqual([]);
     tabs.onItemTapped(1);
     tabs.onItemTapped(1);
     expect(tabs.currentIndex.value).toBe(2);
@@ -273,7 +277,7 @@ describe('the tabs', () => {
     expect(member.mock.invocationCallOrder[0]).toBeLessThan(info.mock.invocationCallOrder[0]);
     tabs.onItemTapped(0);
     expect(tabs.currentIndex.value).toBe(0);
-    expect(products.reloads.value).toEqual(['notification', 'banner', 'product']);
+    expect(reloads).toEqual(['notification', 'banner', 'product']);
   });
 
   it('shares one member controller between the tabs and the member page, released with the tabs', async () => {

@@ -63,7 +63,12 @@ describe('the products to comment on', () => {
       ['D4001', null],
     ]);
     expect(ctr.deadline.value).toEqual(new Date(2030, 4, 12, 23, 59, 59));
-    expect(ctr.covers.map((c) => c.pdname)).toEqual(['东北有机五常大米', '高山乌龙茶礼盒', '植萃洗衣液']);
+    expect(ctr.covers.map((c) => c.pdname)).toEqual([
+      '东北有机五常大米',
+      '高山乌龙茶礼盒',
+      '植萃洗衣液',
+      '新疆若羌灰枣',
+    ]);
   });
 
   it.each([
