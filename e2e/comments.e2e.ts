@@ -42,6 +42,7 @@ describe('commenting on the products of an order', () => {
   const pages = async () => (await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name);
 
   /** The app of a member, past the start-up notice, on the products of `order`. */
+  let catalogueAsked = 0;
   async function openProducts(order = ORDER): Promise<Page> {
     app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
     const page = await app.open({
@@ -51,6 +52,9 @@ describe('commenting on the products of an order', () => {
     });
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => openDialogs(page).count()).toBe(0);
+    // The home tab asks for the catalogue too; only what this screen asks counts.
+    await expect.poll(() => app.requests('order.php', 'pdList').length).toBeGreaterThan(0);
+    catalogueAsked = app.requests('order.php', 'pdList').length;
     await app.e2e('push', '/commentprdlist', order);
     await page.getByText('评论此商品').waitFor();
     return page;
@@ -80,7 +84,10 @@ describe('commenting on the products of an order', () => {
     const page = await openProducts();
     await expect.poll(() => action(page, 'D4001').textContent()).toBe('评论');
     expect(await action(page, 'A1001').textContent()).toBe('查看已评价');
-    const [catalogue, products] = [app.requests('order.php', 'pdList'), app.requests('product.php', 'orderComments')];
+    const [catalogue, products] = [
+      app.requests('order.php', 'pdList').slice(catalogueAsked),
+      app.requests('product.php', 'orderComments'),
+    ];
     expect([catalogue.length, products.length]).toEqual([1, 1]);
     expect(catalogue[0].seq).toBeLessThan(products[0].seq);
     expect(catalogue[0].json).toEqual({ action: 'pdList' });
