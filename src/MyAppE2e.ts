@@ -15,6 +15,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installChatRoomE2e } from './ui/main/Member/Chat/ChatRoomE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
@@ -43,6 +44,7 @@ export function installMyAppE2e(): void {
   installDbE2e();
   installTabsE2e();
   installPointRecordE2e();
+  installChatRoomE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -69,6 +69,12 @@ export class MyColor {
   static readonly TOAST_GREY = c(0xcc343434);
   /** The platform's short toast. */
   static readonly DARK_GREY = c(0xff323232);
+  /** The ground of the chat and of the notification list. */
+  static readonly WHITE_SMOKE = c(0xfff5f5f5);
+  /** The pages of the chat's pinned notices. */
+  static readonly VERY_LIGHT_GREY = c(0xfffafafa);
+  /** A picture of the member's own in the chat that could not be loaded. */
+  static readonly LIGHT_GREEN = c(0xff8bc34a);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */
