@@ -17,6 +17,7 @@ import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
 import { installChatRoomE2e } from './ui/main/Member/Chat/ChatRoomE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
+import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -45,6 +46,7 @@ export function installMyAppE2e(): void {
   installTabsE2e();
   installPointRecordE2e();
   installChatRoomE2e();
+  installNotificationE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {
