@@ -1,31 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
-import PINNED from '../dev-backend/fixtures/msg_func/setTopMsg.json';
-import { contentSecurityPolicy } from '../scripts/lib/contentSecurityPolicy';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import PINNED from '../dev-backend/fixtures/msg_func/setTopMsg.json';
+import { contentSecurityPolicy } from '../scripts/lib/contentSecurityPolicy';
 import { DIST, PREFS_PREFIX, SECURE_PREFIX, useApp } from './harness';
+import { MEMBER_TOKEN as TOKEN, loggedInMember as member, openDialogs, startAsMember } from './member';
 import { serveStatic } from './staticServer';
 
-const TOKEN = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
-const member = {
-  prefs: { firstInstall: 'true' },
-  secure: {
-    token: JSON.stringify({
-      name: '林小禾',
-      uid: '1001',
-      sellid: 'S7',
-      account: { token: TOKEN, passdays: '0', walletacc: '' },
-      avatar: '',
-      level: 2,
-    }),
-  },
-  waitFor: '首页',
-};
-
-const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
 const chat = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) [data-page="ChatRoom"]');
 const field = (page: Page) => chat(page).locator('.chat-input__field');
 
@@ -49,14 +32,7 @@ const settled = (page: Page) => page.waitForTimeout(400);
 
 function useChatApp() {
   const app = useApp();
-  /** The member's app with its start-up notice closed. */
-  async function start(): Promise<Page> {
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(member);
-    await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
-    return page;
-  }
+  const start = () => startAsMember(app);
   /** Opens the chat as the member tab's "客服中心" does. */
   async function openChat(page: Page): Promise<void> {
     await app.e2e('openChatRoom');
@@ -278,7 +254,7 @@ describe('the customer-service chat', () => {
         (seed) => {
           for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
         },
-        { [SECURE_PREFIX + 'token']: member.secure.token, [PREFS_PREFIX + 'firstInstall']: 'true' },
+        { [SECURE_PREFIX + 'token']: member.secure!.token, [PREFS_PREFIX + 'firstInstall']: 'true' },
       );
       await page.goto(web.url);
       expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(shipped);

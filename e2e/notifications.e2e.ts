@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
 import KINDS from '../dev-backend/fixtures/push_func/listNotification-kinds.json';
 import { useApp } from './harness';
+import { MEMBER_TOKEN as TOKEN, openDialogs, startAsMember } from './member';
 
 type Entry = { kind: string; name: string };
 
-const TOKEN = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
-const member = {
-  prefs: { firstInstall: 'true' },
-  secure: {
-    token: JSON.stringify({
-      name: '林小禾',
-      uid: '1001',
-      sellid: 'S7',
-      account: { token: TOKEN, passdays: '0', walletacc: '' },
-      avatar: '',
-      level: 2,
-    }),
-  },
-  waitFor: '首页',
-};
-
-const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
 const list = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) [data-page="NotificationPage"]');
 const cards = (page: Page) => list(page).locator('[data-notification]');
 
@@ -32,13 +15,7 @@ describe('the notification list', () => {
   /** The page names on top of the main tabs; a page pushed directly has none. */
   const opened = async () => (await pages()).slice(1);
 
-  async function start(): Promise<Page> {
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(member);
-    await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
-    return page;
-  }
+  const start = () => startAsMember(app);
 
   /** Opens the list as the products tab's bell does. */
   async function openList(page: Page): Promise<void> {
