@@ -181,7 +181,7 @@ describe('the customer-service chat', () => {
     expect(app.backend.chat.attempts).toHaveLength(1);
   });
 
-  it('turns its pinned notices every 4 seconds; a tap shows the whole notice; without notices the spinner stays', async () => {
+  it('turns its pinned notices every 4 seconds, round and round, and holds them while touched; a tap shows the whole notice; without notices the spinner stays', async () => {
     const page = await start();
     await page.clock.install();
     await openChat(page);
@@ -198,6 +198,22 @@ describe('the customer-service chat', () => {
     await expect.poll(offset).toBe('translateX(-312px)');
     const width = await pages.first().evaluate((p) => p.getBoundingClientRect().width);
     expect(width).toBe(312);
+
+    // A finger on the strip holds it; lifted, the strip turns again 4 seconds later.
+    const strip = (await chat(page).locator('.chat-pinned').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = [{ x: strip.x + 200, y: strip.y + 25, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await page.clock.runFor(9000);
+    expect(await offset()).toBe('translateX(-312px)');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(3900);
+    expect(await offset()).toBe('translateX(-312px)');
+    await page.clock.runFor(300);
+    // Round again: the second notice is the last, so the first follows it.
+    await expect.poll(offset).toBe('translateX(-624px)');
+    await page.clock.runFor(4200);
+    await expect.poll(offset).not.toBe('translateX(-624px)');
 
     await page.clock.runFor(1000);
     await pages.nth(1).click();
