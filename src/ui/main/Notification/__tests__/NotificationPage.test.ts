@@ -112,7 +112,8 @@ describe('the notification list', () => {
     await answered();
     await page().findAll('[data-notification]')[index].trigger('click');
     const expected = opened === null ? ['/', 'NotificationPage'] : ['/', 'NotificationPage', opened];
-    await vi.waitFor(() => expect(pages()).toEqual(expected));
+    // The chat's chunk loads on the first tap, which may take a while on a busy machine.
+    await vi.waitFor(() => expect(pages()).toEqual(expected), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(pages()).toEqual(expected);
     vi.unstubAllGlobals();
