@@ -12,10 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn, type StandIn } from '../dev-backend/standin';
-import { SEEDED_MEMBER, tokenFor } from '../dev-backend/scripts/members';
 import { useLargeCatalogue } from '../dev-backend/scripts/productList';
 import { serveStatic } from '../e2e/staticServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { memberStorage } from './lib/benchMember';
 import { FIRST_SCREEN_PROBE, type ProbeFindings } from './lib/firstScreenProbe';
 import { moduleSizes } from './lib/moduleSizes';
 
@@ -48,19 +48,6 @@ if (!executablePath) {
 
 const backend = await startStandIn(Number(process.env.BENCH_BACKEND_PORT ?? 8797));
 const web = await serveStatic(DIST);
-
-/** The login record a member who logged in before keeps in the browser build's secure storage. */
-function memberStorage(): Record<string, string> {
-  const record = {
-    name: SEEDED_MEMBER.name,
-    uid: SEEDED_MEMBER.uid,
-    sellid: SEEDED_MEMBER.sell_id,
-    account: { token: tokenFor(SEEDED_MEMBER), passdays: SEEDED_MEMBER.passdays, walletacc: '' },
-    avatar: '',
-    level: 2,
-  };
-  return { 'CapacitorStorage.firstInstall': 'true', 'velk.secure.token': JSON.stringify(record) };
-}
 
 /** A fresh persistent profile for one start; it is deleted when `use` ends. */
 async function inProfile<T>(use: (context: BrowserContext) => Promise<T>): Promise<T> {

@@ -1,4 +1,5 @@
-// npm run bench: first-screen size and cold start, then local database throughput. Prints; never fails on a number.
+// npm run bench: first-screen size and cold start, local database throughput, then scrolling the chat. Prints; never
+// fails on a number.
 import { ensureDeps, run, standInEnv } from './lib/common.mjs';
 
 ensureDeps();
@@ -6,3 +7,4 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8797);
 run('vite', ['build', '--mode', 'standin', '--outDir', 'dist-bench', '--logLevel', 'warn'], standInEnv(backendPort));
 run('tsx', ['scripts/bench-start.ts'], { BENCH_BACKEND_PORT: String(backendPort) });
 run('tsx', ['scripts/bench-db.ts']);
+run('tsx', ['scripts/bench-chat.ts']);

@@ -18,6 +18,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installChatRoomE2e } from './ui/main/Member/Chat/ChatRoomE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
 import { installMemberE2e } from './ui/main/Member/MemberE2e';
@@ -26,6 +27,7 @@ import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
 import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import { installProductListE2e } from './ui/main/Product/ProductListE2e';
+import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -63,6 +65,8 @@ export function installMyAppE2e(): void {
   installOrderCheckE2e();
   installDiscountE2e();
   installProductListE2e();
+  installChatRoomE2e();
+  installNotificationE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

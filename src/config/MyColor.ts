@@ -93,6 +93,10 @@ export class MyColor {
   static readonly CHARCOAL = c(0xff363636);
   /** The circle of the chosen category chip. */
   static readonly PALE_ORANGE = c(0xffffece3);
+  /** The pages of the chat's pinned notices. */
+  static readonly VERY_LIGHT_GREY = c(0xfffafafa);
+  /** A picture of the member's own in the chat that could not be loaded. */
+  static readonly LIGHT_GREEN = c(0xff8bc34a);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

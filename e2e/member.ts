@@ -1,0 +1,34 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { makeToken } from '../dev-backend/core/token';
+import type { AppUnderTest, OpenOptions } from './harness';
+
+/** The account token of the member the tests log in as (uid 1001). */
+export const MEMBER_TOKEN = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
+
+/** A member who logged in before: the consent given and the login record stored. */
+export const loggedInMember: OpenOptions = {
+  prefs: { firstInstall: 'true' },
+  secure: {
+    token: JSON.stringify({
+      name: '林小禾',
+      uid: '1001',
+      sellid: 'S7',
+      account: { token: MEMBER_TOKEN, passdays: '0', walletacc: '' },
+      avatar: '',
+      level: 2,
+    }),
+  },
+  waitFor: '首页',
+};
+
+export const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
+
+/** The member's app, started without advertisements and with its stop-service notice closed. */
+export async function startAsMember(app: AppUnderTest): Promise<Page> {
+  app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
+  const page = await app.open(loggedInMember);
+  await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
+  await expect.poll(() => openDialogs(page).count()).toBe(0);
+  return page;
+}
