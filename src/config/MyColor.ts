@@ -79,6 +79,10 @@ export class MyColor {
   static readonly DARK_GREY = c(0xff323232);
   /** The label of the total in the payment confirmation. */
   static readonly CHARCOAL = c(0xff363636);
+  /** The light grey ground behind white panels (the distributor pages). */
+  static readonly WHITE_SMOKE = c(0xfff5f5f5);
+  /** The box of a sent distributor application's status. */
+  static readonly BAND_GREY = c(0xffe0e0e0);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */
