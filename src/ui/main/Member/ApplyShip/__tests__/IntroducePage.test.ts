@@ -309,3 +309,16 @@ describe('the application sent', () => {
     expect(page().find('input, textarea, .introduce__send').exists()).toBe(false);
   });
 });
+
+describe('the keyboard', () => {
+  it('goes when a tap lands beside the fields, and stays for a tap into another field', async () => {
+    await open();
+    const intro = page().find<HTMLTextAreaElement>('[data-field="introduction"] textarea');
+    const revenue = page().find<HTMLTextAreaElement>('[data-field="revenue"] textarea');
+    intro.element.focus();
+    await revenue.trigger('click');
+    expect(document.activeElement).toBe(intro.element);
+    await page().find('[data-panel="address"] .introduce__label').trigger('click');
+    expect(document.activeElement).not.toBe(intro.element);
+  });
+});
