@@ -73,6 +73,27 @@ describe('the distributor pages', () => {
     await screen.getByRole('button', { name: '送出' }).click();
   }
 
+  const regionMenu = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving) .region-menu__item');
+
+  /** Chooses a name in one of the form's region drop-downs. */
+  async function choose(page: Page, region: string, name: string): Promise<void> {
+    await shownPage(page, 'IntroducePage').locator(`[data-region="${region}"]`).click();
+    await regionMenu(page).filter({ hasText: name }).click();
+    await expect.poll(() => openDialogs(page).count()).toBe(0);
+  }
+
+  /** Fills the whole form, the region 上海市 闵行区 七宝镇, with this address and SMS code. */
+  async function fillIn(page: Page, addr: string, code: string): Promise<void> {
+    const form = shownPage(page, 'IntroducePage');
+    await form.locator('[data-field="introduction"] textarea').fill('十年零售经验');
+    await form.locator('[data-field="revenue"] textarea').fill('50000');
+    await choose(page, 'prov', '上海市');
+    await choose(page, 'county', '闵行区');
+    await choose(page, 'town', '七宝镇');
+    await form.locator('[data-field="addr"] input').fill(addr);
+    await form.locator('[data-field="auth_code"] input').fill(code);
+  }
+
   it('binds: the name hints, a wrong name only toasts, the whole name binds and the main tabs restart with the new token', async () => {
     const page = await start();
     const screen = await openBinding(page);
@@ -201,19 +222,14 @@ describe('the distributor pages', () => {
     await form.waitFor();
     await expect.poll(() => app.requests('cnzip.php').map((r) => r.fields)).toEqual([[['type', 'prov']]]);
     const shown = () => form.locator('.region-dropdown__value').allTextContents();
-    const menu = page.locator('.nav-layer--dialog:not(.nav-layer--leaving) .region-menu__item');
-    const choose = async (region: string, name: string) => {
-      await form.locator(`[data-region="${region}"]`).click();
-      await menu.filter({ hasText: name }).click();
-      await expect.poll(() => openDialogs(page).count()).toBe(0);
-    };
+    const menu = regionMenu(page);
     expect(await shown()).toEqual(['请选择', '请选择', '请选择']);
 
-    await choose('prov', '上海市');
+    await choose(page, 'prov', '上海市');
     await expect.poll(() => app.requests('cnzip.php', 'county').length).toBe(1);
-    await choose('county', '闵行区');
+    await choose(page, 'county', '闵行区');
     await expect.poll(() => app.requests('cnzip.php', 'town').length).toBe(1);
-    await choose('town', '七宝镇');
+    await choose(page, 'town', '七宝镇');
     expect(await shown()).toEqual(['上海市', '闵行区', '七宝镇']);
     expect(app.requests('cnzip.php', 'town')[0].fields).toEqual([
       ['type', 'town'],
@@ -222,8 +238,8 @@ describe('the distributor pages', () => {
     ]);
 
     app.scenario({ script: 'cnzip.php', op: 'county', delayMs: 800, times: 1 });
-    await choose('prov', '浙江省');
-    await choose('prov', '广东省');
+    await choose(page, 'prov', '浙江省');
+    await choose(page, 'prov', '广东省');
     expect(await shown()).toEqual(['广东省', '请选择', '请选择']);
     await form.locator('[data-region="town"]').click();
     expect(await openDialogs(page).count()).toBe(0);
@@ -240,14 +256,6 @@ describe('the distributor pages', () => {
     const screen = await openBinding(page);
     const form = shownPage(page, 'IntroducePage');
     const dialog = openDialogs(page).locator('.message-dialog');
-    const choose = async (region: string, name: string) => {
-      await form.locator(`[data-region="${region}"]`).click();
-      await page
-        .locator('.nav-layer--dialog:not(.nav-layer--leaving) .region-menu__item')
-        .filter({ hasText: name })
-        .click();
-      await expect.poll(() => openDialogs(page).count()).toBe(0);
-    };
     const confirm = async () => {
       await dialog.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => openDialogs(page).count()).toBe(0);
@@ -261,13 +269,7 @@ describe('the distributor pages', () => {
 
     await screen.locator('[data-apply-link]').click();
     await form.waitFor();
-    await form.locator('[data-field="introduction"] textarea').fill('十年零售经验');
-    await form.locator('[data-field="revenue"] textarea').fill('50000');
-    await choose('prov', '上海市');
-    await choose('county', '闵行区');
-    await choose('town', '七宝镇');
-    await form.locator('[data-field="addr"] input').fill('   ');
-    await form.locator('[data-field="auth_code"] input').fill('000000');
+    await fillIn(page, '   ', '000000');
     await form.getByRole('button', { name: '送出申请' }).click();
     await expect.poll(() => dialog.locator('.message-dialog__msg').textContent()).toBe('地区不完整');
     expect(app.requests('sell_func.php', 'apply_sell')).toEqual([]);
@@ -313,13 +315,7 @@ describe('the distributor pages', () => {
     expect(await form.locator('[data-status]').count()).toBe(0);
 
     // Accepted again, now under review: the next tap shows the application read-only.
-    await form.locator('[data-field="introduction"] textarea').fill('十年零售经验');
-    await form.locator('[data-field="revenue"] textarea').fill('50000');
-    await choose('prov', '上海市');
-    await choose('county', '闵行区');
-    await choose('town', '七宝镇');
-    await form.locator('[data-field="addr"] input').fill('漕宝路 1 号');
-    await form.locator('[data-field="auth_code"] input').fill(STANDIN_SMS_CODE);
+    await fillIn(page, '漕宝路 1 号', STANDIN_SMS_CODE);
     await form.getByRole('button', { name: '送出申请' }).click();
     await expect.poll(() => pages()).toEqual(['/bottompage', '/applyship']);
     await expect.poll(() => app.requests('sell_func.php', 'sell_status').length).toBe(2);

@@ -1,11 +1,21 @@
-import { EnvelopeReply, Response } from '@/http/model/Response';
+import { EnvelopeReply, Response, type Envelope } from '@/http/model/Response';
 import { objectOrNull, textFormOrNull, textListOrNull, textOrNull, type JsonObject } from '@/utils/json';
 
-/** Reads `data` only for an accepted code (1 or more); a refusal's data is never looked at. */
-const whenAccepted =
-  <T>(read: (reply: JsonObject) => T | null) =>
-  (reply: JsonObject, code: number | null): T | null =>
-    code !== null && code >= 1 ? read(reply) : null;
+/**
+ * The envelope of these replies: `code` an integer, `msg` a text or absent, and `data` read by `data`, which
+ * gets the code just read.
+ */
+const envelope = <T>(
+  json: unknown,
+  data: (reply: JsonObject, code: number) => T,
+): Envelope<T, 'required', 'optional'> =>
+  Response.fromJson(json, { code: 'required', msg: 'optional', data: (reply, code) => data(reply, code ?? 0) });
+
+/** An accepted reply's (code 1 or more) `data` object read by `read`; a refusal's data is never looked at. */
+const acceptedData =
+  <T>(read: (data: JsonObject) => T) =>
+  (reply: JsonObject, code: number): T | null =>
+    code >= 1 ? objectOrNull(reply, 'data', read) : null;
 
 /** The visible beginning and end of the name registered for a distributor number; either may be null. */
 export class SellNameHint {
@@ -22,13 +32,7 @@ export class SellNameHint {
 /** `sell_func.php` bondSellByName without a name: the name hints of a distributor number. */
 export class SellNameResponse extends EnvelopeReply<SellNameHint | null, 'required', 'optional'> {
   static fromJson(json: unknown): SellNameResponse {
-    return new SellNameResponse(
-      Response.fromJson(json, {
-        code: 'required',
-        msg: 'optional',
-        data: whenAccepted((o) => objectOrNull(o, 'data', SellNameHint.fromJson)),
-      }),
-    );
+    return new SellNameResponse(envelope(json, acceptedData(SellNameHint.fromJson)));
   }
 }
 
@@ -39,11 +43,10 @@ export class SellNameResponse extends EnvelopeReply<SellNameHint | null, 'requir
 export class BondAccountResponse extends EnvelopeReply<string | null, 'required', 'optional'> {
   static fromJson(json: unknown): BondAccountResponse {
     return new BondAccountResponse(
-      Response.fromJson(json, {
-        code: 'required',
-        msg: 'optional',
-        data: whenAccepted((o) => objectOrNull(o, 'data', (d) => textOrNull(d, 'token'))),
-      }),
+      envelope(
+        json,
+        acceptedData((d) => textOrNull(d, 'token')),
+      ),
     );
   }
 }
@@ -68,13 +71,7 @@ export class SellStatus {
 /** `sell_func.php` sell_status: where the member's application stands (`msg`) and what it said (`data`). */
 export class SellStatusResponse extends EnvelopeReply<SellStatus | null, 'required', 'optional'> {
   static fromJson(json: unknown): SellStatusResponse {
-    return new SellStatusResponse(
-      Response.fromJson(json, {
-        code: 'required',
-        msg: 'optional',
-        data: whenAccepted((o) => objectOrNull(o, 'data', SellStatus.fromJson)),
-      }),
-    );
+    return new SellStatusResponse(envelope(json, acceptedData(SellStatus.fromJson)));
   }
 }
 
@@ -84,12 +81,6 @@ export class SellStatusResponse extends EnvelopeReply<SellStatus | null, 'requir
  */
 export class ApplySellResponse extends EnvelopeReply<readonly string[] | null, 'required', 'optional'> {
   static fromJson(json: unknown): ApplySellResponse {
-    return new ApplySellResponse(
-      Response.fromJson(json, {
-        code: 'required',
-        msg: 'optional',
-        data: (o, code) => (code !== null && code < 1 ? textListOrNull(o, 'data') : null),
-      }),
-    );
+    return new ApplySellResponse(envelope(json, (o, code) => (code < 1 ? textListOrNull(o, 'data') : null)));
   }
 }
