@@ -105,11 +105,11 @@ describe('the name lookup', () => {
     expect([page().find('[data-name-head]').text(), page().find('[data-name-tail]').text()]).toEqual(['李', '华']);
   });
 
-  it.each<[string, string, string | null]>([
+  it.each<[string, FakeAnswer, string | null]>([
     ['a refusal toasts its message', replyText(0, '查无此经销商'), '查无此经销商'],
     ['accepted hints missing count as a refusal', replyText(1, '请稍后再试'), '请稍后再试'],
     ['a reply that is no JSON shows nothing', '<html>502</html>', null],
-    ['a transport failure shows nothing', new Error('Network Error') as unknown as string, null],
+    ['a transport failure shows nothing', new Error('Network Error'), null],
   ])('%s and keeps the row as it was', async (_what, reply, shown) => {
     const ctr = await open();
     await fillIn('S2001', '国');
