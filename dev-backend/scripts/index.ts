@@ -4,6 +4,7 @@ import './account';
 import './banners';
 import './cloudStore';
 import './comments';
+import './distributor';
 import './friends';
 import './orderPay';
 import './orders';

@@ -97,6 +97,8 @@ export class MyColor {
   static readonly VERY_LIGHT_GREY = c(0xfffafafa);
   /** A picture of the member's own in the chat that could not be loaded. */
   static readonly LIGHT_GREEN = c(0xff8bc34a);
+  /** The box of a sent distributor application's status. */
+  static readonly BAND_GREY = c(0xffe0e0e0);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

@@ -61,7 +61,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   registry.clear();
   api = new FakeGroupApi();
-  registry.put(GroupApi, api as unknown as GroupApi);
+  registry.override(GroupApi, api as unknown as GroupApi);
 });
 afterEach(() => {
   registry.delete(GroupRankController);
