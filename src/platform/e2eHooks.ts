@@ -1,6 +1,7 @@
 import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
+import { BrowserClipboard } from './Clipboard';
 import { BrowserExternalOpener } from './ExternalOpener';
 import { BrowserProcessExit } from './ProcessExit';
 import { BrowserPushService } from './Push';
@@ -11,6 +12,7 @@ import { exposeE2e } from './e2e';
 export function installE2eHooks(): void {
   exposeE2e('exitCode', () => (ports.processExit instanceof BrowserProcessExit ? ports.processExit.exitCode : null));
   exposeE2e('opened', () => (ports.opener instanceof BrowserExternalOpener ? [...ports.opener.opened] : []));
+  exposeE2e('copied', () => (ports.clipboard instanceof BrowserClipboard ? [...ports.clipboard.written] : []));
   exposeE2e('lifecycle', (state: LifecycleState) => {
     if (ports.lifecycle instanceof BrowserAppLifecycle) ports.lifecycle.emit(state);
   });

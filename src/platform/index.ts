@@ -29,6 +29,7 @@ import {
 } from './ScreenOrientation';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
+import { BrowserClipboard, CapacitorClipboard, FakeClipboard, type Clipboard } from './Clipboard';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
 
 export { setPlatformSettings, type PlatformSettings };
@@ -49,6 +50,7 @@ export interface Ports {
   wechat: WechatSdk;
   cameraPermission: CameraPermission;
   orientation: ScreenOrientation;
+  clipboard: Clipboard;
 }
 
 /** What a fake needs that only the tests have: sqlite-wasm loaded where they run. */
@@ -143,6 +145,11 @@ export const portTable = {
     native: () => new CapacitorScreenOrientation(),
     browser: () => new BrowserScreenOrientation(),
     fake: FAKES ? () => new FakeScreenOrientation() : noFake,
+  },
+  clipboard: {
+    native: () => new CapacitorClipboard(),
+    browser: () => new BrowserClipboard(),
+    fake: FAKES ? () => new FakeClipboard() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 
