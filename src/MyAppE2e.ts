@@ -15,6 +15,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -41,6 +42,7 @@ export function installMyAppE2e(): void {
   installLaunchE2e();
   installDbE2e();
   installTabsE2e();
+  installOrderListE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

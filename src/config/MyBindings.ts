@@ -3,9 +3,16 @@ import { httpBindings } from '@/http/bindings';
 import { storeBindings } from '@/store/bindings';
 import { awardBindings } from '@/ui/Award/bindings';
 import { sharedScreenBindings } from '@/ui/bindings';
+import { orderBindings } from '@/ui/main/Member/MyOrder/bindings';
 
 /** Each feature folder's bindings, in the order they register. */
-const features: readonly FeatureBindings[] = [storeBindings, httpBindings, sharedScreenBindings, awardBindings];
+const features: readonly FeatureBindings[] = [
+  storeBindings,
+  httpBindings,
+  sharedScreenBindings,
+  awardBindings,
+  orderBindings,
+];
 
 /**
  * The initial binding, the composition root of what screens of every subsystem find by type: each feature folder

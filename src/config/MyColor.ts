@@ -43,6 +43,14 @@ export class MyColor {
   static readonly ORANGE = c(0xffff5100);
   /** The track behind an orange loading bar. */
   static readonly ORANGE_24 = c(0x3dff5100);
+  /** The mark under the selected tab of the order list. */
+  static readonly ORANGE_75 = c(0xbfff5100);
+  /** The button that goes ahead with a refund. */
+  static readonly CONFIRM_RED = c(0xffeb5c5c);
+  /** The strips between the sections of the order detail. */
+  static readonly BAND_GREY = c(0xffe0e0e0);
+  /** The band of an order's share message. */
+  static readonly YELLOW = c(0xffffeb3b);
   static readonly WHITE = c(0xffffffff);
   static readonly WHITE_12 = c(0x1fffffff);
   static readonly WHITE_24 = c(0x3dffffff);
