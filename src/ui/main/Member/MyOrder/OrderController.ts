@@ -2,9 +2,9 @@ import { effectScope, ref, shallowRef, watch } from 'vue';
 import { ScreenRequests, type Reply, type ReplyReader } from '@/base/ScreenRequests';
 import { OrderApi } from '@/http/OrderApi';
 import { Response } from '@/http/model/Response';
-import { Coupon } from '@/models/Coupon';
+import type { Coupon } from '@/models/Coupon';
 import type { GroupbuyListItem } from '@/models/GroupbuyListItem';
-import { Order } from '@/models/OrderResponse';
+import type { Order } from '@/models/OrderResponse';
 import type { ProductData } from '@/models/ProductData';
 import { VelkToast } from '@/module/VelkToast';
 import { ports } from '@/platform';
@@ -31,13 +31,19 @@ export interface TabBarScroller {
   scrollToTab(index: number, durationMs: number): void;
 }
 
-/** The reply of a cancellation or a withdrawal: with code 2, the coupon it would take back. */
-const readCouponReply: ReplyReader<Coupon> = (json) =>
-  Response.fromJson(json, {
-    code: 'required',
-    msg: 'optional',
-    data: (reply, code) => (code === 2 ? Coupon.fromJson(reply.data) : null),
-  });
+// The app registers this controller at start, so what only its screens need is fetched when they first do.
+const orderModels = () => import('@/models/OrderResponse');
+
+/** The reader of a cancellation's or a withdrawal's reply: with code 2, the coupon it would take back. */
+async function couponReplyReader(): Promise<ReplyReader<Coupon>> {
+  const { Coupon } = await import('@/models/Coupon');
+  return (json) =>
+    Response.fromJson(json, {
+      code: 'required',
+      msg: 'optional',
+      data: (reply, code) => (code === 2 ? Coupon.fromJson(reply.data) : null),
+    });
+}
 
 /** A reply whose data is not read. */
 const readEnvelope: ReplyReader<null> = (json) =>
@@ -114,7 +120,8 @@ export class OrderController {
   async getOrders(): Promise<void> {
     await this.requests.typed(() => registry.find(OrderApi).listOrder(), {
       needsData: true,
-      ok: (data) => {
+      ok: async (data) => {
+        const { Order } = await orderModels();
         this.orders.value = data.map(Order.fromJson);
       },
     });
@@ -165,7 +172,8 @@ export class OrderController {
 
   /** Cancels an unpaid order or asks for the refund of a paid one; `cfm` confirms a coupon's loss. */
   async cancelOrder(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
-    await this.requests.endpoint((http, reply) => http.refund(id, cfm, reply), readCouponReply, {
+    const read = await couponReplyReader();
+    await this.requests.endpoint((http, reply) => http.refund(id, cfm, reply), read, {
       accept: 'any',
       ok: (coupon, reply) => {
         if (reply.code === 2 && coupon) {
@@ -181,7 +189,8 @@ export class OrderController {
 
   /** Withdraws a return application; a coupon's loss is confirmed the same way as a cancellation's. */
   async cancelRefund(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
-    await this.requests.endpoint((http, reply) => http.cancelRefund(id, reply, cfm), readCouponReply, {
+    const read = await couponReplyReader();
+    await this.requests.endpoint((http, reply) => http.cancelRefund(id, reply, cfm), read, {
       accept: 'any',
       ok: (coupon, reply) => {
         if (reply.code === 2 && coupon) {

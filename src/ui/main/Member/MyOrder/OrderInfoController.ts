@@ -3,7 +3,7 @@ import { ScreenRequests, type ReplyReader } from '@/base/ScreenRequests';
 import { OrderApi } from '@/http/OrderApi';
 import { CancelOrderRequestBody, ListOrderRequestBody } from '@/http/model/RequestBodies';
 import { Response } from '@/http/model/Response';
-import { Order, type AddressDetail } from '@/models/OrderResponse';
+import type { AddressDetail, Order } from '@/models/OrderResponse';
 import { VelkToast } from '@/module/VelkToast';
 import { registry } from '@/platform/registry';
 import { OrderController } from './OrderController';
@@ -72,7 +72,9 @@ export class OrderInfoController {
     const body = new ListOrderRequestBody({ action: 'listOrder', orderId: id });
     const done = await this.requests.typed(() => registry.find(OrderApi).listOrder(body), {
       needsData: true,
-      ok: (data) => {
+      ok: async (data) => {
+        // Fetched on first use: the app registers this controller at start.
+        const { Order } = await import('@/models/OrderResponse');
         if (data.length === 0) this.setError();
         else this.setValue(Order.fromJson(data[0]));
       },

@@ -39,6 +39,7 @@ afterEach(() => {
 /** The list's controller as its screen finds it, once its first replies are in. */
 async function started(): Promise<OrderController> {
   const ctr = registry.find(OrderController);
+  await vi.waitFor(() => expect(ctr.orders.value).not.toHaveLength(0));
   await flushPromises();
   return ctr;
 }

@@ -43,18 +43,23 @@ const press = async (id: string, label: string) => {
   await button.trigger('click');
   await flushPromises();
 };
+/** Cards come a few a frame: waits until the tab's every order has its card. */
+const allDrawn = () =>
+  vi.waitFor(() => expect(cardIds()).toHaveLength(registry.find(OrderController).returnCataloyOrderList().length));
 const tapTab = async (label: string) => {
   await list()
     .findAll('[role="tab"]')
     .find((t) => t.text() === label)!
     .trigger('click');
+  await allDrawn();
 };
 const pages = () => nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 
 async function openList(args?: unknown): Promise<OrderController> {
   void nav.push('/orderlist', { args });
   await vi.waitFor(() => expect(view().find('.order-list').exists()).toBe(true));
-  await flushPromises();
+  await vi.waitFor(() => expect(registry.find(OrderController).orders.value).not.toHaveLength(0));
+  await allDrawn();
   return registry.find(OrderController);
 }
 
@@ -120,6 +125,7 @@ describe('the order list screen', () => {
     await openList({ orderStatus: OrderStatusCategory.APPLIED });
     backend.replies.set('cancel_order', ok(null, '申请已送出'));
     await press('C0001', '取消订单');
+    await vi.waitFor(() => expect(backend.of('cancel_order')).toHaveLength(1));
     expect(dialogs()).toHaveLength(0);
     expect(backend.of('cancel_order')[0].fields).toEqual({ action: 'cancel_order', order_id: 'C0001' });
   });
