@@ -60,6 +60,7 @@ describe('the order list', () => {
 
   it('"已出货" asks for the group buys and every order, lists the shipped ones with the tab at the leading edge', async () => {
     const page = await openList({ orderStatus: 'SHIPPED' });
+    await expect.poll(() => cardIds(page)).toEqual(['C0007', 'C0008']);
     const [groupbuys] = app.requests('groupbuy.php', 'listGroupbuy');
     expect(groupbuys.rawBody).toBe('{"action":"listGroupbuy"}');
     const [orders] = listOrders();
@@ -68,23 +69,32 @@ describe('the order list', () => {
     expect(groupbuys.headers.authorization).toBe(token);
 
     expect(await selectedTab(page)).toBe('已出货');
-    expect(await cardIds(page)).toEqual(['C0007', 'C0008']);
     // The bar scrolls the tab to its leading edge over a second (here the bar's end stops it 1 px short).
     const leadingEdge = async () => Math.round((await tab(page, '已出货').boundingBox())!.x);
     await expect.poll(leadingEdge, { timeout: 3000 }).toBeLessThanOrEqual(1);
     expect(await leadingEdge()).toBeGreaterThanOrEqual(0);
     await app.screenshot('orders-shipped');
 
+    // "全部" draws its first cards, and the others as the list nears its end.
     await tab(page, '全部').click();
-    expect(await cardIds(page)).toHaveLength(20);
+    await expect.poll(async () => (await cardIds(page)).slice(0, 4)).toEqual(['C0001', 'C0002', 'C0003', 'C0004']);
+    expect((await cardIds(page)).length).toBeLessThan(20);
     await tab(page, '退货/退款').click();
-    expect(await cardIds(page)).toEqual(['C0011', 'C0012', 'C0013', 'C0014', 'C0015', 'C0016', 'C0017']);
+    await expect.poll(() => cardIds(page)).toEqual(['C0011', 'C0012', 'C0013', 'C0014', 'C0015', 'C0016', 'C0017']);
     expect(await selectedTab(page)).toBe('退货/退款');
     expect(listOrders()).toHaveLength(1);
     await app.screenshot('orders-refunds');
 
     // Group buys: the leader's own reads its state, another's names its leader beside its status button.
     await tab(page, '全部').click();
+    const scroller = list(page).locator('.order-list__scroller');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return cardIds(page);
+      })
+      .toHaveLength(20);
+    expect(listOrders()).toHaveLength(1);
     // Cards off screen are not laid out (content-visibility), so their text is read, not their rendering.
     const head = (id: string) => card(page, id).locator('.order-card__head').textContent();
     await expect.poll(() => head('C0004')).toContain('团长：陈小澄');
@@ -124,7 +134,7 @@ describe('the order list', () => {
 
   it('"取消订单" sends at once and shows "退货/退款"; a coupon is confirmed first, "取消" sends nothing', async () => {
     const page = await openList({ orderStatus: 'APPLIED' });
-    expect(await cardIds(page)).toEqual(['C0001', 'C0002']);
+    await expect.poll(() => cardIds(page)).toEqual(['C0001', 'C0002']);
     const cancels = () => app.requests('order.php', 'cancel_order').map((r) => r.fields);
 
     await card(page, 'C0001').getByRole('button', { name: '取消订单' }).click();
@@ -206,7 +216,7 @@ describe('the order list', () => {
     expect(await toast(page).count()).toBe(0);
     expect(await selectedTab(page)).toBe('已付款');
     expect(listOrders()).toHaveLength(1);
-    expect(await cardIds(page)).toEqual(['C0003', 'C0004', 'C0005']);
+    await expect.poll(() => cardIds(page)).toEqual(['C0003', 'C0004', 'C0005']);
   });
 
   it('"完成订单" asks, confirms the receipt and shows the order under "订单完成"; "付款" opens the payment and reloads after it', async () => {
