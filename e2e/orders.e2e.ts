@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
-import { useApp } from './harness';
+import { useApp, type AppUnderTest } from './harness';
 
 type Entry = { kind: string; name: string };
 
@@ -32,23 +32,25 @@ const card = (page: Page, id: string) => list(page).locator(`.order-card[data-or
 const detail = (page: Page) => page.locator('.nav-layer--shown .order-info').last();
 const toast = (page: Page) => page.getByRole('status');
 
+/** The member's tabs with the book of every kind of card, and no start-up pop-ups in the way. */
+async function openMemberTabs(app: AppUnderTest): Promise<Page> {
+  const { state } = app.backend;
+  app.fixture('order/listOrder.json', state.doc('order/listOrder-cards.json'));
+  app.fixture('groupbuy/listGroupbuy.json', state.doc('groupbuy/listGroupbuy-cards.json'));
+  app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
+  const page = await app.open(member);
+  const notice = openDialogs(page).filter({ hasText: '服务调整通知' });
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await expect.poll(() => openDialogs(page).count()).toBe(0);
+  return page;
+}
+
 describe('the order list', () => {
   const app = useApp();
   const names = async () => (await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name);
   const listOrders = () => app.requests('order.php', 'listOrder').filter((r) => r.method === 'POST');
 
-  /** The member's tabs with the book of every kind of card, and no start-up pop-ups in the way. */
-  async function openTabs(): Promise<Page> {
-    const { state } = app.backend;
-    app.fixture('order/listOrder.json', state.doc('order/listOrder-cards.json'));
-    app.fixture('groupbuy/listGroupbuy.json', state.doc('groupbuy/listGroupbuy-cards.json'));
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(member);
-    const notice = openDialogs(page).filter({ hasText: '服务调整通知' });
-    await notice.getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
-    return page;
-  }
+  const openTabs = () => openMemberTabs(app);
 
   async function openList(args: unknown): Promise<Page> {
     const page = await openTabs();
@@ -255,17 +257,7 @@ describe('the order detail', () => {
   const app = useApp();
   const listOrders = () => app.requests('order.php', 'listOrder').filter((r) => r.method === 'POST');
 
-  async function openTabs(): Promise<Page> {
-    const { state } = app.backend;
-    app.fixture('order/listOrder.json', state.doc('order/listOrder-cards.json'));
-    app.fixture('groupbuy/listGroupbuy.json', state.doc('groupbuy/listGroupbuy-cards.json'));
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(member);
-    const notice = openDialogs(page).filter({ hasText: '服务调整通知' });
-    await notice.getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
-    return page;
-  }
+  const openTabs = () => openMemberTabs(app);
 
   it("shows a card's order without asking: banner, delivery, copy, totals; the invoice opens only from a web address", async () => {
     const page = await openTabs();

@@ -1,5 +1,5 @@
 import { effectScope, ref, shallowRef, watch } from 'vue';
-import { ScreenRequests, type Reply, type ReplyReader } from '@/base/ScreenRequests';
+import { ScreenRequests, type EndpointCall, type Reply, type ReplyReader } from '@/base/ScreenRequests';
 import { OrderApi } from '@/http/OrderApi';
 import { Response } from '@/http/model/Response';
 import type { Coupon } from '@/models/Coupon';
@@ -12,6 +12,7 @@ import type { LifecycleState } from '@/platform/AppLifecycle';
 import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { GroupbuyListController } from '@/ui/groupbuy/GroupbuyListController';
+import { confirmButtons, openButtonDialog } from './OrderDialogs';
 import {
   ORDER_STATUS_TABS,
   OrderStatusCategory,
@@ -151,13 +152,17 @@ export class OrderController {
     });
   }
 
-  /** The return application of the order; a tab it closes with is shown and the list reloads. */
-  async toRefund(order: Order): Promise<void> {
+  /**
+   * The return application of the order; a tab it closes with is shown and the list reloads. Resolves with
+   * whether it closed with a tab.
+   */
+  async toRefund(order: Order): Promise<boolean> {
     const { default: RefundPage } = await import('@/ui/main/Member/Refund/RefundPage.vue');
     const result = await nav.pushPage(RefundPage, { props: { order } });
-    if (!isOrderStatusCategory(result)) return;
+    if (!isOrderStatusCategory(result)) return false;
     this.scrollTo(result);
     void this.getOrders();
+    return true;
   }
 
   /** A return under way opens at once; any other goes through the return notice first. */
@@ -171,33 +176,47 @@ export class OrderController {
   }
 
   /** Cancels an unpaid order or asks for the refund of a paid one; `cfm` confirms a coupon's loss. */
-  async cancelOrder(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
-    const read = await couponReplyReader();
-    await this.requests.endpoint((http, reply) => http.refund(id, cfm, reply), read, {
-      accept: 'any',
-      ok: (coupon, reply) => {
-        if (reply.code === 2 && coupon) {
-          void this.confirmCoupon(coupon, reply.msg ?? null, () => this.cancelOrder(id, { cfm: true }));
-        } else if (reply.code !== null && reply.code > 0) {
-          void this.getOrders();
-          toastMsg(reply);
-          this.scrollTo(OrderStatusCategory.REFUNDED);
-        }
+  cancelOrder(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
+    return this.sendConfirmable(
+      (confirmed) => (http, reply) => http.refund(id, confirmed, reply),
+      cfm,
+      (reply) => {
+        void this.getOrders();
+        toastMsg(reply);
+        this.scrollTo(OrderStatusCategory.REFUNDED);
       },
-    });
+    );
   }
 
   /** Withdraws a return application; a coupon's loss is confirmed the same way as a cancellation's. */
-  async cancelRefund(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
+  cancelRefund(id: string, { cfm = false }: { cfm?: boolean } = {}): Promise<void> {
+    return this.sendConfirmable(
+      (confirmed) => (http, reply) => http.cancelRefund(id, reply, confirmed),
+      cfm,
+      (reply) => {
+        toastMsg(reply);
+        void this.getOrders();
+      },
+    );
+  }
+
+  /**
+   * Sends a request the backend may ask to confirm: code 2 shows the coupon it would take back, whose "确认"
+   * sends it again confirmed; a code above 0 is `accepted`; any other shows nothing.
+   */
+  private async sendConfirmable(
+    call: (confirmed: boolean) => EndpointCall,
+    confirmed: boolean,
+    accepted: (reply: Reply<Coupon>) => void,
+  ): Promise<void> {
     const read = await couponReplyReader();
-    await this.requests.endpoint((http, reply) => http.cancelRefund(id, reply, cfm), read, {
+    await this.requests.endpoint(call(confirmed), read, {
       accept: 'any',
       ok: (coupon, reply) => {
         if (reply.code === 2 && coupon) {
-          void this.confirmCoupon(coupon, reply.msg ?? null, () => this.cancelRefund(id, { cfm: true }));
+          void this.confirmCoupon(coupon, reply.msg ?? null, () => void this.sendConfirmable(call, true, accepted));
         } else if (reply.code !== null && reply.code > 0) {
-          toastMsg(reply);
-          void this.getOrders();
+          accepted(reply);
         }
       },
     });
@@ -215,21 +234,9 @@ export class OrderController {
   }
 
   /** The coupon a cancellation would take back: "取消" closes, "确认" sends the confirmed request, then closes. */
-  private async confirmCoupon(coupon: Coupon, msg: string | null, confirmed: () => Promise<void>): Promise<void> {
+  private async confirmCoupon(coupon: Coupon, msg: string | null, confirmed: () => void): Promise<void> {
     const { default: dialog } = await import('./CouponConfirmDialog.vue');
-    let close = () => {};
-    const buttons = new Map<string, () => void>([
-      ['取消', () => close()],
-      [
-        '确认',
-        () => {
-          void confirmed();
-          close();
-        },
-      ],
-    ]);
     const sideMargin = document.documentElement.clientWidth * 0.05;
-    const opened = nav.openDialog(dialog, { props: { coupon, msg, buttons, sideMargin } });
-    close = () => nav.close(opened.entry);
+    openButtonDialog(dialog, { coupon, msg, sideMargin }, confirmButtons(confirmed));
   }
 }

@@ -1,33 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { httpBindings } from '@/http/bindings';
 import { Order } from '@/models/OrderResponse';
-import { appRoutes } from '@/MyAppRoutes';
 import { VelkToast } from '@/module/VelkToast';
 import { nav } from '@/platform/navigation';
-import { installBackHandling } from '@/platform/navigation/backHandling';
 import { registry } from '@/platform/registry';
 import { fakes } from '../../../../../../tests/fakePorts';
-import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { OrderController } from '../OrderController';
 import { OrderInfoController } from '../OrderInfoController';
 import OrderInfoPage from '../OrderInfoPage.vue';
 import { OrderStatusCategory } from '../OrderStatusCategory';
-import { orderBindings } from '../bindings';
 import { CARDS, FAIL, cardOrder, ok, orderBackend, refused } from './orderBackend';
+import { useOrderScreens } from './orderScreens';
 
-const view = useNavigatorView();
+const { view, backend: currentBackend } = useOrderScreens();
 let backend: ReturnType<typeof orderBackend>;
-
 beforeEach(() => {
-  backend = orderBackend();
-  httpBindings.dependencies!();
-  orderBindings.dependencies!();
-  nav.setRoutes(appRoutes);
-  installBackHandling();
+  backend = currentBackend();
 });
-afterEach(() => VelkToast.cancel());
 
 const order = (id: string, change: Record<string, unknown> = {}) => Order.fromJson({ ...cardOrder(id), ...change });
 const page = () => view().findAll('.nav-layer--page:not(.nav-layer--leaving) .order-info').at(-1)!;

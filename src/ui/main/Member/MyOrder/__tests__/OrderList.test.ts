@@ -1,32 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import { httpBindings } from '@/http/bindings';
-import { appRoutes } from '@/MyAppRoutes';
-import { VelkToast } from '@/module/VelkToast';
 import { nav } from '@/platform/navigation';
-import { installBackHandling } from '@/platform/navigation/backHandling';
 import { registry } from '@/platform/registry';
 import { fakes } from '../../../../../../tests/fakePorts';
-import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { OrderController } from '../OrderController';
 import OrderListPage from '../OrderListPage.vue';
 import { OrderStatusCategory } from '../OrderStatusCategory';
-import { orderBindings } from '../bindings';
 import { orderBackend, ok } from './orderBackend';
+import { useOrderScreens } from './orderScreens';
 
-const view = useNavigatorView();
+const { view, backend: currentBackend } = useOrderScreens();
 let backend: ReturnType<typeof orderBackend>;
-
 beforeEach(() => {
-  backend = orderBackend();
-  httpBindings.dependencies!();
-  orderBindings.dependencies!();
-  nav.setRoutes(appRoutes);
-  installBackHandling();
+  backend = currentBackend();
 });
-afterEach(() => VelkToast.cancel());
 
 const list = () => view().findAll('.nav-layer:not(.nav-layer--leaving) .order-list').at(-1)!;
 const cardIds = () =>
