@@ -54,6 +54,17 @@ describe('opening the detail', () => {
     expect(page().find('[data-order-banner]').text()).toContain('拼团状态：拼团中');
   });
 
+  it('releases the list’s controller it made with itself, and nothing reloads after', async () => {
+    const { closed } = await openDetail({ orderId: 'C0004' });
+    expect(fakes().lifecycle.listenerCount).toBe(1);
+    nav.pop();
+    await closed;
+    expect(fakes().lifecycle.listenerCount).toBe(0);
+    fakes().lifecycle.emit('resumed');
+    await flushPromises();
+    expect(backend.of('listOrder')).toHaveLength(2);
+  });
+
   it.each([
     ['a refusal', refused()],
     ['code 0', { code: 0, msg: '', data: [] }],
