@@ -1,13 +1,8 @@
 import { reactive, shallowRef } from 'vue';
-import { ScreenRequests, type ReplyReader } from '@/base/ScreenRequests';
-import { OrderApi } from '@/http/OrderApi';
-import { CancelOrderRequestBody, ListOrderRequestBody } from '@/http/model/RequestBodies';
-import { Response } from '@/http/model/Response';
+import { ScreenRequests } from '@/base/ScreenRequests';
 import type { AddressDetail, Order } from '@/models/OrderResponse';
-import { VelkToast } from '@/module/VelkToast';
 import { registry } from '@/platform/registry';
 import { OrderController } from './OrderController';
-import { OrderStatusCategory } from './OrderStatusCategory';
 
 /** The order detail's state: the order being asked for, a failed load, or the order shown. */
 export type OrderInfoState =
@@ -36,15 +31,16 @@ function addressOf(detail: AddressDetail | null): ShippingAddress {
   };
 }
 
-const readEnvelope: ReplyReader<null> = (json) =>
-  Response.fromJson(json, { code: 'required', msg: 'optional', data: () => null });
+/** The actions, fetched with the order screens. */
+const actions = () => import('./OrderActions');
 
 /** One order in detail, and the detail's own actions: the receipt and a group buy's refund. */
 export class OrderInfoController {
   readonly state = shallowRef<OrderInfoState>({ status: 'loading' });
   /** One object for the detail's whole life, so that whoever holds it sees every order's address. */
   readonly address = reactive<ShippingAddress>(addressOf(null));
-  private readonly requests = new ScreenRequests();
+  /** The detail's requests, which end with the route that made the controller. */
+  readonly requests = new ScreenRequests();
 
   onClose(): void {
     this.requests.close();
@@ -69,30 +65,12 @@ export class OrderInfoController {
   async fetch(id: string): Promise<void> {
     this.state.value = { status: 'loading' };
     this.orderController();
-    const body = new ListOrderRequestBody({ action: 'listOrder', orderId: id });
-    const done = await this.requests.typed(() => registry.find(OrderApi).listOrder(body), {
-      needsData: true,
-      ok: async (data) => {
-        // Fetched on first use: the app registers this controller at start.
-        const { Order } = await import('@/models/OrderResponse');
-        if (data.length === 0) this.setError();
-        else this.setValue(Order.fromJson(data[0]));
-      },
-    });
-    if (done.kind === 'refused' || done.kind === 'failed') this.setError();
+    await (await actions()).fetchOrder(this, id);
   }
 
   /** Confirms the receipt; resolves true when the backend took it, and the detail then closes. */
   async orderReceived(id: string): Promise<boolean> {
-    const done = await this.requests.endpoint((http, reply) => http.orderReceived(id, reply), readEnvelope, {
-      ok: (_data, reply) => {
-        if (reply.msg) VelkToast.show(reply.msg);
-        const list = this.orderController();
-        void list.getOrders();
-        list.scrollTo(OrderStatusCategory.FINISHED);
-      },
-    });
-    return done.kind === 'ok';
+    return (await actions()).orderReceived(this.requests, () => this.orderController(), id);
   }
 
   /**
@@ -101,16 +79,6 @@ export class OrderInfoController {
    */
   async cancelOrder(): Promise<void> {
     const state = this.state.value;
-    if (state.status !== 'success') return;
-    const id = state.order.id ?? '';
-    const body = new CancelOrderRequestBody({ action: 'cancel_order', orderId: id });
-    await this.requests.typed(() => registry.find(OrderApi).cancelOrder(body), {
-      ok: async () => {
-        const list = this.orderController();
-        await list.getOrders();
-        const reloaded = list.orders.value.find((o) => o.id === state.order.id);
-        if (reloaded) this.setValue(reloaded);
-      },
-    });
+    if (state.status === 'success') await (await actions()).refundGroupbuy(this, state.order);
   }
 }

@@ -61,7 +61,7 @@ describe('starting', () => {
   it('asks for the group buys without waiting, then for every order; the group buys are kept by group-buy id', async () => {
     backend.replies.delete('listGroupbuy');
     const ctr = registry.find(OrderController);
-    await flushPromises();
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
     expect(backend.sent.map((s) => [s.script, s.fields])).toEqual([
       ['groupbuy.php', { action: 'listGroupbuy' }],
       ['order.php', { action: 'listOrder', order_id: null }],
