@@ -7,7 +7,7 @@ import InvitationButton from '../InvitationButton.vue';
 
 const view = useNavigatorView();
 
-async function show(props: Record<string, unknown>) {
+async function show(props: { width: number; height?: number; onPressed?: () => void }) {
   void nav.pushPage({ render: () => h(InvitationButton, props, () => '退款') });
   await flushPromises();
   return view().find('.invitation-button');
