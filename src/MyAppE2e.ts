@@ -28,6 +28,7 @@ import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE
 import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import { installProductListE2e } from './ui/main/Product/ProductListE2e';
 import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
+import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -67,6 +68,7 @@ export function installMyAppE2e(): void {
   installProductListE2e();
   installChatRoomE2e();
   installNotificationE2e();
+  installOrderListE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

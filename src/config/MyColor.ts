@@ -43,6 +43,12 @@ export class MyColor {
   static readonly ORANGE = c(0xffff5100);
   /** The track behind an orange loading bar. */
   static readonly ORANGE_24 = c(0x3dff5100);
+  /** The mark under the selected tab of the order list. */
+  static readonly ORANGE_75 = c(0xbfff5100);
+  /** The strips between the sections of the order detail; the box of a sent distributor application's status. */
+  static readonly BAND_GREY = c(0xffe0e0e0);
+  /** The band of an order's share message. */
+  static readonly YELLOW = c(0xffffeb3b);
   static readonly WHITE = c(0xffffffff);
   static readonly WHITE_12 = c(0x1fffffff);
   static readonly WHITE_24 = c(0x3dffffff);
@@ -97,8 +103,6 @@ export class MyColor {
   static readonly VERY_LIGHT_GREY = c(0xfffafafa);
   /** A picture of the member's own in the chat that could not be loaded. */
   static readonly LIGHT_GREEN = c(0xff8bc34a);
-  /** The box of a sent distributor application's status. */
-  static readonly BAND_GREY = c(0xffe0e0e0);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

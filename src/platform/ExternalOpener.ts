@@ -8,7 +8,9 @@ export interface ExternalOpener {
   open(url: string): Promise<boolean>;
 }
 
-const isWeb = (url: string) => /^https?:\/\//i.test(url);
+/** A web address: one that a browser opens, and nothing else does. */
+export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
+const isWeb = isWebAddress;
 
 export class CapacitorExternalOpener implements ExternalOpener {
   async canOpen(url: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserBarcodeScanner, type ScanAnswer } from './BarcodeScanner';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
+import { BrowserClipboard } from './Clipboard';
 import { BrowserExternalOpener } from './ExternalOpener';
 import { BrowserGallery } from './Gallery';
 import { GeolocationError } from './Geolocation';
@@ -26,6 +27,7 @@ function settle<T>(request: Promise<T>): Promise<{ value: T } | { error: string 
 export function installE2eHooks(): void {
   exposeE2e('exitCode', () => (ports.processExit instanceof BrowserProcessExit ? ports.processExit.exitCode : null));
   exposeE2e('opened', () => (ports.opener instanceof BrowserExternalOpener ? [...ports.opener.opened] : []));
+  exposeE2e('copied', () => (ports.clipboard instanceof BrowserClipboard ? [...ports.clipboard.written] : []));
   exposeE2e('lifecycle', (state: LifecycleState) => {
     if (ports.lifecycle instanceof BrowserAppLifecycle) ports.lifecycle.emit(state);
   });

@@ -47,6 +47,7 @@ import { BrowserGallery, CapacitorGallery, FakeGallery, type Gallery } from './G
 import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
+import { BrowserClipboard, CapacitorClipboard, FakeClipboard, type Clipboard } from './Clipboard';
 import { platformSettings, setPlatformSettings, type PlatformSettings } from './PlatformSettings';
 import type { BleTransmitter } from './BleTransmitter';
 import type { FakeBleTransmitter } from './BleRadio';
@@ -80,6 +81,7 @@ export interface Ports {
   /** The maker's Bluetooth LE plug-in. */
   ble: BleTransmitter;
   payChannel: PayChannel;
+  clipboard: Clipboard;
 }
 
 /**
@@ -224,6 +226,11 @@ export const portTable = {
     native: () => new CapacitorPayChannel(),
     browser: () => new BrowserPayChannel(),
     fake: FAKES ? () => new FakePayChannel() : noFake,
+  },
+  clipboard: {
+    native: () => new CapacitorClipboard(),
+    browser: () => new BrowserClipboard(),
+    fake: FAKES ? () => new FakeClipboard() : noFake,
   },
 } satisfies { [K in keyof Ports]: Choice<Ports[K]> };
 

@@ -410,6 +410,12 @@ const rows = (): Row[] => {
     ['orderReceived', 'member', (b, cb) => b.orderReceived('O1', cb), F('order.php', 'action=received&order_id=O1')],
     ['cancelRefund', 'member', (b, cb) => b.cancelRefund('O1', cb), F('order.php', 'action=cancel_refund&order_id=O1')],
     [
+      'cancelRefund with confirmation',
+      'member',
+      (b, cb) => b.cancelRefund('O1', cb, true),
+      F('order.php', 'action=cancel_refund&order_id=O1&iscfm=1'),
+    ],
+    [
       'refund without confirmation',
       'member',
       (b, cb) => b.refund('O1', false, cb),

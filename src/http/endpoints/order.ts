@@ -85,8 +85,9 @@ export function OrderEndpoints<B extends ClientClass>(Base: B) {
       return this.order({ action: 'received', order_id: orderId }, success);
     }
 
-    cancelRefund(orderId: string, success: SuccessCallback) {
-      return this.order({ action: 'cancel_refund', order_id: orderId }, success);
+    /** `confirm` adds `iscfm` 1: the member accepted what the withdrawal costs (a coupon's loss). */
+    cancelRefund(orderId: string, success: SuccessCallback, confirm = false) {
+      return this.order({ action: 'cancel_refund', order_id: orderId, iscfm: confirm ? 1 : undefined }, success);
     }
 
     refund(orderId: string, confirm: boolean, success: SuccessCallback) {

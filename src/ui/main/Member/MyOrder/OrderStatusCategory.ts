@@ -38,3 +38,26 @@ export function tabShows(category: OrderStatusCategory, status: string): boolean
   const tab = ORDER_STATUS_TABS.find((t) => t.category === category);
   return !!tab && (tab.statuses === null || tab.statuses.includes(status));
 }
+
+const CATEGORIES = new Set<unknown>(Object.values(OrderStatusCategory));
+
+export function isOrderStatusCategory(value: unknown): value is OrderStatusCategory {
+  return CATEGORIES.has(value);
+}
+
+/**
+ * The tab an opener asks for: a map whose `orderStatus` is a tab gives that tab, any other map `ALL`, a tab on its
+ * own itself; anything else asks for none.
+ */
+export function startTabOf(args: unknown): OrderStatusCategory | null {
+  if (isOrderStatusCategory(args)) return args;
+  if (args instanceof Map) {
+    const asked: unknown = args.get('orderStatus');
+    return isOrderStatusCategory(asked) ? asked : OrderStatusCategory.ALL;
+  }
+  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+    const asked = (args as Record<string, unknown>).orderStatus;
+    return isOrderStatusCategory(asked) ? asked : OrderStatusCategory.ALL;
+  }
+  return null;
+}
