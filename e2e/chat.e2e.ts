@@ -249,6 +249,7 @@ describe('the customer-service chat', () => {
       VITE_CHAT_SOCKET_URL: socket,
       VITE_SITE_URL: `${app.backend.url}site/`,
       VITE_BRAND_WEB_URL: `${app.backend.url}brand/`,
+      VITE_UPLOAD_URL: `${app.backend.url}upload/`,
       VITE_WEB_ALLOW_LOOPBACK_HTTP: '0',
     });
     expect(shipped).toContain(`connect-src 'self' ${app.backend.url.replace(/\/$/, '')} ${socket};`);

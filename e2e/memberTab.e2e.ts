@@ -227,7 +227,7 @@ describe('the member tab', () => {
       ['收货地址', { page: 'AddressListPage' }, 'AddressListPage'],
       ['优惠券', { page: 'DiscountPage', props: { standalone: true } }, null],
       ['好友列表', { name: '/friend' }, null],
-      ['客服中心', { page: 'ChatRoom' }, 'ChatRoom'],
+      ['客服中心', { page: 'ChatRoom' }, null],
       ['拼团活动记录', { page: 'GroupbuyListPage' }, 'GroupbuyListPage'],
     ];
     for (const [label, expected, placeholder] of opens) {
