@@ -240,13 +240,10 @@ describe('the order list', () => {
 
     await tab(page, '未付款').click();
     await card(page, 'C0001').getByRole('button', { name: '付款' }).click();
-    const check = page.locator('[data-page="OrderCheckPage"]');
-    await check.waitFor();
-    expect(JSON.parse((await check.getAttribute('data-values'))!)).toEqual({
-      amount: '238',
-      orderId: 'C0001',
-      popOnResult: true,
-    });
+    await page.locator('.nav-layer--shown .order-check').waitFor();
+    const opened = (await app.e2e<{ page: string; props: Record<string, unknown> }[]>('openedPages')).at(-1)!;
+    expect(opened.page).toBe('OrderCheckPage');
+    expect(opened.props).toMatchObject({ amount: '238', orderId: 'C0001', popOnResult: true });
     const before = listOrders().length;
     await app.e2e('pop');
     await expect.poll(() => listOrders().length).toBe(before + 1);
