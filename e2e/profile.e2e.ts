@@ -72,7 +72,7 @@ describe('the member profile', () => {
     expect(await rowLook(row(page, '手机号'))).toEqual({ value: '13900139000', missing: false, arrow: true });
     for (const label of ['生日', '性別'])
       expect(await rowLook(row(page, label)), label).toEqual({ value: '', missing: true, arrow: true });
-    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '', missing: true, arrow: false });
+    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '', missing: true, arrow: true });
     expect(await rowLook(row(page, '经销商编号'))).toEqual({ value: 'S****7', missing: false, arrow: false });
     const eye = row(page, '经销商编号').locator('[data-icon]');
     expect(await eye.getAttribute('data-icon')).toBe('images/common/icons/closeeye.png');
@@ -123,7 +123,7 @@ describe('the member profile', () => {
     await openProfile(page);
     await expect.poll(() => rowLook(row(page, '生日'))).toEqual({ value: '1990-05-20', missing: false, arrow: false });
     expect(await rowLook(row(page, '性別'))).toEqual({ value: '男', missing: false, arrow: false });
-    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '上海市闵行区', missing: false, arrow: false });
+    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '上海市闵行区', missing: false, arrow: true });
     await row(page, '生日').click();
     await row(page, '性別').click();
     await page.waitForTimeout(300);
