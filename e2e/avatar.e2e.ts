@@ -204,6 +204,18 @@ describe('the avatar', () => {
     expect(app.requests('member.php', 'uploadAvatar')).toHaveLength(0);
   });
 
+  it('a file that is no picture: the cropper gives up, "上传" says so, sends nothing and keeps the screen', async () => {
+    const page = await openProfileAs(app, UNFINISHED_MEMBER);
+    const chooser = await choose(page, '相簿');
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await cropScreen(page).waitFor();
+    await expect.poll(() => openDialogs(page).count()).toBe(0);
+    await cropScreen(page).locator('[data-upload]').click();
+    await expect.poll(() => toasts(page).allTextContents()).toEqual(['无法读取此图片']);
+    expect(await cropScreen(page).count()).toBe(1);
+    expect(app.requests('member.php', 'uploadAvatar')).toHaveLength(0);
+  });
+
   it('a refused upload shows nothing and keeps the record; a dropped one ends the overlay with the server error', async () => {
     const page = await openProfileAs(app, UNFINISHED_MEMBER);
     app.fixture(AVATAR_REPLY, { code: 0, msg: '头像上传失败', data: null });
