@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
 import { DELETION_CHECK, DELETION_CONFIRM, EDIT_REPLY } from '../dev-backend/scripts/profile';
 import { SEEDED_MEMBER, UNFINISHED_MEMBER, type StandInMember } from '../dev-backend/scripts/members';
 import { PREFS_PREFIX, SECURE_PREFIX, useApp } from './harness';
+import { openProfile as openProfileOf, startAsStandIn } from './profileMember';
 
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };
 
@@ -27,36 +27,11 @@ describe('the member profile', () => {
   const app = useApp();
 
   /** The app of a member at a security level, the start-up notice closed; no task reminder comes up. */
-  async function start(m: Readonly<StandInMember> = UNFINISHED_MEMBER, level: number | null = 0): Promise<Page> {
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open({
-      prefs: { firstInstall: 'true', [`task_reminder:${m.uid}`]: String((Date.now() + 30 * 86_400_000) * 1000) },
-      secure: {
-        token: JSON.stringify({
-          name: m.name,
-          uid: m.uid,
-          sellid: m.sell_id,
-          account: { token: makeToken({ name: m.name, uid: m.uid, sell_id: m.sell_id }), passdays: '0', walletacc: '' },
-          avatar: '',
-          level,
-        }),
-        btoken: 'bio-token-1',
-      },
-      waitFor: '首页',
-    });
-    await dialogs(page).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    return page;
-  }
+  const start = (m: Readonly<StandInMember> = UNFINISHED_MEMBER, level: number | null = 0): Promise<Page> =>
+    startAsStandIn(app, m, level, { btoken: 'bio-token-1' });
 
   /** Opens the profile and waits for its rows to show the loaded profile. */
-  async function openProfile(page: Page): Promise<void> {
-    const loads = app.requests('member.php', 'getInfo').length;
-    await app.e2e('push', '/infoprofile');
-    await profile(page).waitFor();
-    await expect.poll(() => app.requests('member.php', 'getInfo').length).toBe(loads + 1);
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
-  }
+  const openProfile = (page: Page): Promise<void> => openProfileOf(app, page);
 
   const top = async () => (await app.e2e<Opened[]>('openedPages')).at(-1)!;
   const back = async (page: Page) => {
@@ -72,7 +47,7 @@ describe('the member profile', () => {
     expect(await rowLook(row(page, '手机号'))).toEqual({ value: '13900139000', missing: false, arrow: true });
     for (const label of ['生日', '性別'])
       expect(await rowLook(row(page, label)), label).toEqual({ value: '', missing: true, arrow: true });
-    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '', missing: true, arrow: false });
+    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '', missing: true, arrow: true });
     expect(await rowLook(row(page, '经销商编号'))).toEqual({ value: 'S****7', missing: false, arrow: false });
     const eye = row(page, '经销商编号').locator('[data-icon]');
     expect(await eye.getAttribute('data-icon')).toBe('images/common/icons/closeeye.png');
@@ -123,7 +98,7 @@ describe('the member profile', () => {
     await openProfile(page);
     await expect.poll(() => rowLook(row(page, '生日'))).toEqual({ value: '1990-05-20', missing: false, arrow: false });
     expect(await rowLook(row(page, '性別'))).toEqual({ value: '男', missing: false, arrow: false });
-    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '上海市闵行区', missing: false, arrow: false });
+    expect(await rowLook(row(page, '所在地'))).toEqual({ value: '上海市闵行区', missing: false, arrow: true });
     await row(page, '生日').click();
     await row(page, '性別').click();
     await page.waitForTimeout(300);

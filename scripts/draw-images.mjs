@@ -462,6 +462,34 @@ const pictures = {
     ],
   ],
   'common/icons/pv_icon.png': [96, [disc(GOLD), [star(0.5, 0.52, 0.28), WHITE]]],
+  // The crop action of the avatar screen: two corner brackets, tinted where it shows.
+  'common/icons/crop.png': [
+    96,
+    [
+      [
+        polyline(
+          [
+            [0.28, 0.1],
+            [0.28, 0.72],
+            [0.9, 0.72],
+          ],
+          0.09,
+        ),
+        WHITE,
+      ],
+      [
+        polyline(
+          [
+            [0.1, 0.28],
+            [0.72, 0.28],
+            [0.72, 0.9],
+          ],
+          0.09,
+        ),
+        WHITE,
+      ],
+    ],
+  ],
   'common/icons/openeye.png': [96, eye(GREY, true)],
   'common/icons/closeeye.png': [96, eye(GREY, false)],
   'common/icons/live.png': [
@@ -601,6 +629,32 @@ const pictures = {
       [ring(0.5, 0.36, 0.22, 0.08), '#E4508C'],
       [line(0.5, 0.58, 0.5, 0.92, 0.08), '#E4508C'],
       [line(0.36, 0.76, 0.64, 0.76, 0.08), '#E4508C'],
+    ],
+  ],
+  // The avatar sheet's two sources: the camera and the photo library.
+  'member/icons/camera.png': [
+    96,
+    [
+      [rrect(0.34, 0.2, 0.66, 0.34, 0.04), DARK],
+      [minus(rrect(0.1, 0.28, 0.9, 0.8, 0.08), circle(0.5, 0.54, 0.2)), DARK],
+      [circle(0.5, 0.54, 0.12), DARK],
+    ],
+  ],
+  'member/icons/album.png': [
+    96,
+    [
+      [minus(rrect(0.1, 0.18, 0.9, 0.82, 0.08), rrect(0.17, 0.25, 0.83, 0.75, 0.03)), DARK],
+      [circle(0.66, 0.38, 0.07), DARK],
+      [
+        poly([
+          [0.17, 0.75],
+          [0.4, 0.44],
+          [0.56, 0.62],
+          [0.66, 0.52],
+          [0.83, 0.75],
+        ]),
+        DARK,
+      ],
     ],
   ],
   'member/icons/like.png': [

@@ -1,6 +1,7 @@
 // Each module adds the operations of one backend script that need more than a fixed reply; the others are
 // answered from fixtures/<script>/<operation>.json.
 import './account';
+import './avatar';
 import './banners';
 import './cloudStore';
 import './comments';

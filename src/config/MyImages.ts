@@ -94,6 +94,9 @@ export class MyImages {
   static get openeye() {
     return _commonImage('openeye.png');
   }
+  static get crop() {
+    return _commonImage('crop.png');
+  }
   static get closeeye() {
     return _commonImage('closeeye.png');
   }
@@ -104,6 +107,12 @@ export class MyImages {
   /** The member's picture while none of their own is shown. */
   static get mbicon() {
     return _image('member/icons/mbicon.png');
+  }
+  static get camera() {
+    return _image('member/icons/camera.png');
+  }
+  static get album() {
+    return _image('member/icons/album.png');
   }
   static get man() {
     return _image('member/icons/man.png');

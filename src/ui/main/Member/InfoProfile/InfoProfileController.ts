@@ -12,11 +12,13 @@ import { showMyDatePicker } from '@/module/MyDatePicket';
 import { DIALOG_GREY, SERVER_ERROR_CODE, showMessageDialog, VelkDailog } from '@/module/VelkDailog';
 import { VelkToast } from '@/module/VelkToast';
 import { ports } from '@/platform';
-import { nav } from '@/platform/navigation';
+import type { PickedFile, PickSource } from '@/platform/ImagePicker';
+import { nav, type RouteEntry } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { UserInfo } from '@/pojo/UserInfo';
 import { AwardController } from '@/ui/Award/AwardController';
 import { AwardDialogs } from '@/ui/Award/AwardDialogs';
+import { CameraPermissionHandler } from '@/ui/CameraPermissionHandler';
 import { decodeAvatar } from '@/ui/main/Member/MemberContoller';
 import { Log } from '@/utils/Log';
 import ChoiceSheet, { type SheetChoice } from './ChoiceSheet.vue';
@@ -50,6 +52,15 @@ const GENDER_CHOICES: readonly (SheetChoice & { gender: Gender })[] = [
   { label: '女', icon: MyImages.woman, gender: Gender.female },
 ];
 
+/** The avatar's sources, in the sheet's order. */
+const AVATAR_CHOICES: readonly (SheetChoice & { source: PickSource })[] = [
+  { label: '相机', icon: MyImages.camera, source: 'camera' },
+  { label: '相簿', icon: MyImages.album, source: 'gallery' },
+];
+
+/** The avatar as it is uploaded and kept: a JPEG data URL. */
+export const AVATAR_PREFIX = 'data:image/jpeg;base64,';
+
 /** A page that is a chunk of its own; null, and nothing opens, when it cannot be fetched. */
 async function loadPage(load: () => Promise<{ default: Component }>): Promise<Component | null> {
   try {
@@ -76,6 +87,8 @@ export class InfoProfileController {
   readonly avatarBytes = shallowRef<Uint8Array | null>(null);
   /** Whether the distributor number shows in full. */
   readonly showSellId = ref(false);
+  /** The avatar's source sheet while it is open. */
+  private avatarSheet: RouteEntry | null = null;
 
   onInit(): void {
     this.getMemberInfo();
@@ -136,6 +149,65 @@ export class InfoProfileController {
           this.getMemberInfo();
           onSuccess?.();
           VelkToast.show('修改成功');
+        },
+      },
+    );
+    return done.kind === 'ok';
+  }
+
+  /** The avatar's source sheet: "相机", "相簿" and apart "取消". It stays open until a picture has been picked. */
+  async showActionSheet(): Promise<void> {
+    const opened = nav.openDialog(ChoiceSheet, {
+      props: { choices: AVATAR_CHOICES, choose: (i: number) => void this.getImage(AVATAR_CHOICES[i].source) },
+    });
+    this.avatarSheet = opened.entry;
+    await opened.result;
+    if (this.avatarSheet === opened.entry) this.avatarSheet = null;
+  }
+
+  /**
+   * A picture from the camera (once the camera may be used) or the gallery, then the crop screen, whose avatar is
+   * uploaded. The camera refused, nothing picked or the picker failing: the sheet stays.
+   */
+  async getImage(source: PickSource): Promise<void> {
+    if (source === 'camera' && !(await registry.find(CameraPermissionHandler).requestPermission())) return;
+    let picked: PickedFile | null;
+    try {
+      picked = await ports.imagePicker.pick(source);
+    } catch (e) {
+      Log.d(`avatar not picked: ${kindOf(e)}`);
+      return;
+    }
+    if (!picked) return;
+    const CropImagePage = await loadPage(() => import('../CropImage/CropImagePage.vue'));
+    if (!CropImagePage) return;
+    if (this.avatarSheet) nav.close(this.avatarSheet);
+    const image = new Blob([picked.bytes.slice()], { type: picked.type });
+    void nav.pushPage(CropImagePage, {
+      props: { image, onCropped: (text: string) => void this.uploadAvatar(AVATAR_PREFIX + text) },
+    });
+  }
+
+  /**
+   * Uploads the avatar under the loading overlay. Refused: nothing changes and nothing shows. Accepted: "上传成功",
+   * the login record takes the avatar, in memory and in secure storage, and the screen shows it.
+   */
+  async uploadAvatar(dataUrl: string): Promise<boolean> {
+    const done = await this.requests.endpoint(
+      (http, reply) => http.uploadAvatar(dataUrl, reply),
+      MsgResponse.fromJson,
+      {
+        blocks: 'overlay',
+        ok: async () => {
+          VelkToast.show('上传成功');
+          const user = UserInfo._getInstance();
+          user.avatar = dataUrl;
+          this.avatarBytes.value = decodeAvatar(dataUrl);
+          try {
+            await user.save();
+          } catch (e) {
+            Log.d(`login record not rewritten: ${kindOf(e)}`);
+          }
         },
       },
     );
