@@ -12,5 +12,6 @@ import './passwords';
 import './points';
 import './profile';
 import './productList';
+import './rank';
 import './regions';
 import './vouchers';

@@ -76,7 +76,11 @@ describe('the bar', () => {
       '2px',
     ]);
     expect(wrapper.get('[data-bar] .linear-percent__center .label').text()).toBe('40%');
-    expect(mount(LinearPercentIndicator, { props: bar(0.4) }).find('.linear-percent__center').exists()).toBe(false);
+    expect(
+      mount(LinearPercentIndicator, { props: bar(0.4) })
+        .find('.linear-percent__center')
+        .exists(),
+    ).toBe(false);
   });
 });
 
