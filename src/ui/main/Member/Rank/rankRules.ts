@@ -50,7 +50,9 @@ export function expireData(entry: string | null | undefined): string | null {
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  const review = new Date(year, month - 1 + 12, day);
+  // Set by setFullYear, which takes the years 0 to 99 as written (the Date constructor adds 1900 to them).
+  const review = new Date(2000, 0, 1);
+  review.setFullYear(year, month - 1 + 12, day);
   return `${pad(review.getFullYear(), 4)}-${pad(review.getMonth() + 1)}-${pad(review.getDate())}`;
 }
 
