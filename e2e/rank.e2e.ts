@@ -1,36 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
 import PROFILES from '../dev-backend/fixtures/rank/profiles.json';
 import { useApp, type OpenOptions } from './harness';
+import { loggedInMember, swipeLeft } from './member';
 
 type Profile = keyof typeof PROFILES.data.profiles;
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };
 
 const profileReply = (name: Profile) => ({ code: 1, msg: '', data: PROFILES.data.profiles[name] });
 
+/** The seeded member, logged in, without the reminder of the profile tasks over the tabs (stored in microseconds). */
+const member: OpenOptions = {
+  ...loggedInMember,
+  prefs: { ...loggedInMember.prefs, 'task_reminder:1001': String((Date.now() + 30 * 86_400_000) * 1000) },
+};
+
+const dialog = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
+const overlay = (page: Page) => page.locator('.loading-overlay:not(.loading-overlay-leave-active)');
+
 describe('the rank page', () => {
   const app = useApp();
-  const token = makeToken({ name: '王小明', uid: '1001', sell_id: 'S1001' });
-  // No reminder of the profile tasks comes up over the tabs (stored in microseconds).
-  const later = String((Date.now() + 30 * 86_400_000) * 1000);
-  const member: OpenOptions = {
-    prefs: { firstInstall: 'true', 'task_reminder:1001': later },
-    secure: {
-      token: JSON.stringify({
-        name: '王小明',
-        uid: '1001',
-        sellid: 'S1001',
-        account: { token, passdays: '90', walletacc: '' },
-        avatar: '',
-        level: 2,
-      }),
-    },
-    waitFor: '首页',
-  };
-
-  const dialog = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
-  const overlay = (page: Page) => page.locator('.loading-overlay:not(.loading-overlay-leave-active)');
   const rankPage = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) .rank-page');
   const opened = () => app.e2e<Opened[]>('openedPages');
   const top = async () => (await opened()).at(-1)!;
@@ -282,24 +271,6 @@ describe('the rank page', () => {
 
 describe('the rank description and the review log', () => {
   const app = useApp();
-  const token = makeToken({ name: '王小明', uid: '1001', sell_id: 'S1001' });
-  const later = String((Date.now() + 30 * 86_400_000) * 1000);
-  const member: OpenOptions = {
-    prefs: { firstInstall: 'true', 'task_reminder:1001': later },
-    secure: {
-      token: JSON.stringify({
-        name: '王小明',
-        uid: '1001',
-        sellid: 'S1001',
-        account: { token, passdays: '90', walletacc: '' },
-        avatar: '',
-        level: 2,
-      }),
-    },
-    waitFor: '首页',
-  };
-  const dialog = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
-  const overlay = (page: Page) => page.locator('.loading-overlay:not(.loading-overlay-leave-active)');
   const introduce = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) .rank-introduce');
 
   async function start(): Promise<Page> {
@@ -322,18 +293,6 @@ describe('the rank description and the review log', () => {
     introduce(page)
       .locator(`[data-introduce-tab="${tab}"] [data-task-title]`)
       .evaluateAll((els) => els.map((e) => e.textContent));
-
-  /** A finger moving from right to left across the element. */
-  async function swipeLeft(page: Page, selector: string): Promise<void> {
-    const box = (await page.locator(selector).boundingBox())!;
-    const y = box.y + Math.min(box.height / 2, 100);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-    await touch('touchStart', box.x + box.width - 30);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
-    await touch('touchEnd', 0);
-  }
 
   it('follows the chosen tab, by a tap and by a swipe; each tab lists the first entry of its rank', async () => {
     const page = await start();
@@ -360,7 +319,7 @@ describe('the rank description and the review log', () => {
     await introduce(page).getByRole('tab', { name: '橙会员', exact: true }).click();
     await expect.poll(() => header(page)).toMatchObject({ badge: '/images/rank/rank0.png' });
     await page.waitForTimeout(400);
-    await swipeLeft(page, '.nav-layer:not(.nav-layer--leaving) .rank-introduce [data-introduce-tab="0"]');
+    await swipeLeft(page, introduce(page).locator('[data-introduce-tab="0"]'));
     await expect.poll(() => header(page)).toEqual({ badge: '/images/rank/rank1.png', gradient: 'rgb(255, 169, 1)' });
     expect(app.consoleErrors).toEqual([]);
   });
