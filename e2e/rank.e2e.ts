@@ -326,12 +326,15 @@ describe('the rank description and the review log', () => {
 
   it('opened before the tasks arrived, shows three empty tabs', async () => {
     const page = await start();
-    app.scenario({ script: 'member.php', op: 'month_gift', fail: 'hang' });
+    // The tasks never arrive: the overlay ends with the server error, and the link still leads on.
+    app.scenario({ script: 'member.php', op: 'month_gift', fail: 'close' });
     await app.e2e('push', '/rank');
     await page.locator('.rank-page').waitFor();
-    // The overlay covers the page; the link is reached as the description's caller would.
-    await page.locator('[data-rank-introduce]').dispatchEvent('click');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => Promise.all([dialog(page).count(), overlay(page).count()])).toEqual([0, 0]);
+    await page.locator('[data-rank-introduce]').click();
     await introduce(page).waitFor();
+    expect((await app.e2e<{ args: unknown }[]>('openedPages')).at(-1)!.args).toBeNull();
     for (const tab of [0, 1, 2]) expect(await rowsOf(page, tab)).toEqual([]);
   });
 
