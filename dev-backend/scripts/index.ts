@@ -13,5 +13,6 @@ import './passwords';
 import './points';
 import './profile';
 import './productList';
+import './rank';
 import './regions';
 import './vouchers';

@@ -70,7 +70,8 @@ function couponOf(seed: CouponSeed, id: string, code: string, startsDaysAgo: num
 
 /** The coupons each member claimed since the last reset, by uid, in claim order. */
 const claims = (state: State) => state.kept('couponClaims', () => new Map<string, CouponDoc[]>());
-const claimed = (state: State, uid: string) => claims(state).get(uid) ?? [];
+/** The coupons a member claimed since the last reset, in claim order. */
+export const claimed = (state: State, uid: string) => claims(state).get(uid) ?? [];
 
 /** Whose coupons a request is about: the token's member; a guest's are kept under "". */
 const uidOf = (ctx: HandlerContext): string => ctx.claims?.uid ?? '';

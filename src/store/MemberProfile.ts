@@ -7,7 +7,8 @@ export const POINTS_NOT_LOADED = '...';
 /**
  * The logged-in member's profile and point balances, held once for every screen. The member tab's controller
  * fills it while the main tabs live and empties it when they close (a logout or login opens them afresh);
- * screens read it and never write it. Read it through `memberProfile()`.
+ * other screens read it, and only the rank page puts in a profile it reloaded itself. Read it through
+ * `memberProfile()`.
  */
 class MemberProfile {
   private readonly _member = shallowRef<Member | null>(null);

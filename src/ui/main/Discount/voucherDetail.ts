@@ -6,6 +6,8 @@ export function showVoucherDetail(detail: {
   title: string | null;
   description: string | null;
   dateEnd: string | null;
+  /** The rank page's form: a larger title and more room at the bottom. */
+  large?: boolean;
 }): Promise<unknown> {
   return nav.dialog(VoucherDetailSheet, { props: detail, barrierDismissible: true });
 }
