@@ -11,6 +11,7 @@ import './orders';
 import './passwords';
 import './points';
 import './profile';
+import './productDetail';
 import './productList';
 import './regions';
 import './vouchers';
