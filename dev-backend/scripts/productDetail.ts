@@ -108,7 +108,9 @@ export const HOSTILE_CONTENT =
   '<p>产自黑龙江五常核心产区，稻花香2号品种。</p>' +
   '<script>window.__detailInjected = "script"</script>' +
   '<img src="missing/none.gif" onerror="window.__detailInjected = \'onerror\'">' +
-  '<p><a href="https://www.chenghe-shop.cn/rice">产地故事</a> <a href="javascript:alert(1)">更多</a></p>';
+  '<p><a href="https://www.chenghe-shop.cn/rice">产地故事</a> <a href="javascript:alert(1)">更多</a></p>' +
+  ['产地', '品种', '种植', '收割', '加工', '包装', '储存', '烹饪'].map((t) => `<h3>${t}</h3><p>${t}说明。</p>`).join('') +
+  '<p style="height: 600px">当季新米，真空包装。</p>';
 
 const PLAIN_CONTENT = '<p>精选好物，产地直发。</p>';
 
