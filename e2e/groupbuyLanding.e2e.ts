@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type AppUnderTest } from './harness';
 import { openDialogs, startAsMember } from './member';
@@ -12,15 +12,8 @@ const dialogTitle = (page: Page) => openDialogs(page).locator('.message-dialog__
 const dialogText = (page: Page) => openDialogs(page).locator('.message-dialog__msg');
 const stackNames = async (app: AppUnderTest) => (await app.e2e<Entry[]>('stack')).map((e) => e.name);
 
-/** The rice's description carries an inline handler, whose refusal the content security policy reports. */
-function onlyHandlersRefused(app: AppUnderTest): void {
-  expect(app.cspViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual([]);
-  app.cspViolations.splice(0);
-}
-
 describe('the group-buy landing page', () => {
   const app = useApp();
-  afterEach(() => onlyHandlersRefused(app));
 
   it('shows the product of an open group with its leader, count and countdown; a guest is asked to log in', async () => {
     const page = await app.open({ ...guest, link: '/groupbuy?h=H1' });

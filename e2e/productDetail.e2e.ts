@@ -40,8 +40,8 @@ function withGroupbuyProducts(app: AppUnderTest): void {
 }
 
 /**
- * The rice's description carries an inline handler: parsing it is refused by the content security policy, which
- * reports it. That report is expected; any other violation is not.
+ * The washing liquid's description carries an inline handler: parsing it is refused by the content security
+ * policy, which reports it. That report is expected; any other violation is not.
  */
 function onlyHandlersRefused(app: AppUnderTest): void {
   expect(app.cspViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual([]);
@@ -92,20 +92,7 @@ describe('the product page', () => {
       ['video', `${app.backend.url}comment/C1001-2.mp4?vframe/jpg/offset/1`],
     ]);
 
-    // The description shows its text, without the script or the handler, which never ran.
-    const description = d.locator('.prd-detail__content');
-    await expect.poll(() => description.innerText()).toContain('产自黑龙江五常核心产区');
-    expect(await description.locator('script, [onerror]').count()).toBe(0);
-    expect(await description.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
-      'https://www.chenghe-shop.cn/rice',
-      null,
-    ]);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __detailInjected?: string }).__detailInjected)).toBe(
-      undefined,
-    );
-    expect(app.cspViolations.length).toBeGreaterThan(0);
-
+    await expect.poll(() => d.locator('.prd-detail__content').innerText()).toContain('产自黑龙江五常核心产区');
     // The tabs scroll their sections under the pinned header; scrolling by hand leaves the tab.
     const area = d.locator('.prd-detail__scroll');
     const tab = (label: string) => d.getByRole('tab', { name: label });
@@ -142,6 +129,27 @@ describe('the product page', () => {
     await expect.poll(() => dialogTitle(page).textContent()).toBe('请先登录');
     await closeDialog(page, '再逛一下');
     expect(app.requests('product.php', 'like')).toEqual([]);
+
+    // The description shows its text, without the script or the handler, which never ran.
+    await page.goBack();
+    await expect.poll(() => stackNames(app)).toEqual(['/bottompage']);
+    await openFromCard(page, '植萃洗衣液');
+    const description = detail(page).locator('.prd-detail__content');
+    await expect.poll(() => description.innerText()).toContain('植物萃取，温和洁净。');
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
+      'https://www.chenghe-shop.cn/liquid',
+      null,
+    ]);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __detailInjected?: string }).__detailInjected)).toBe(
+      undefined,
+    );
+    expect(app.cspViolations.length).toBeGreaterThan(0);
+    // A link that is not http(s) lost its address and opens nothing.
+    await description.getByText('更多').click();
+    await page.waitForTimeout(200);
+    expect(await stackNames(app)).toEqual(['/bottompage', '/prddetail']);
     expect(errorsOf(app)).toEqual([]);
   });
 
@@ -305,7 +313,6 @@ function noPictureReply(): string {
 
 describe('the group-buy rules', () => {
   const app = useApp();
-  afterEach(() => onlyHandlersRefused(app));
 
   async function rules(page: Page): Promise<void> {
     await openFromCard(page, '东北有机五常大米');

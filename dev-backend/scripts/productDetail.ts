@@ -103,12 +103,17 @@ export function groupbuyProducts(): { covers: CatalogueCover[]; models: Catalogu
   };
 }
 
-/** The description of the seeded rice: a script and an event handler that must never run in the app. */
+/** The description of the washing liquid: a script and an event handler that must never run in the app. */
+export const HOSTILE_MODEL = 'D4001';
 export const HOSTILE_CONTENT =
-  '<p>产自黑龙江五常核心产区，稻花香2号品种。</p>' +
+  '<p>植物萃取，温和洁净。</p>' +
   '<script>window.__detailInjected = "script"</script>' +
   '<img src="missing/none.gif" onerror="window.__detailInjected = \'onerror\'">' +
-  '<p><a href="https://www.chenghe-shop.cn/rice">产地故事</a> <a href="javascript:alert(1)">更多</a></p>' +
+  '<p><a href="https://www.chenghe-shop.cn/liquid">产品故事</a> <a href="javascript:alert(1)">更多</a></p>';
+
+/** The rice's description, long enough for its sections to scroll under the tabs. */
+const RICE_CONTENT =
+  '<p>产自黑龙江五常核心产区，稻花香2号品种。</p>' +
   ['产地', '品种', '种植', '收割', '加工', '包装', '储存', '烹饪'].map((t) => `<h3>${t}</h3><p>${t}说明。</p>`).join('') +
   '<p style="height: 600px">当季新米，真空包装。</p>';
 
@@ -137,7 +142,7 @@ function replyFor(state: State, found: CatalogueCover, group: Record<string, unk
   return ok({
     models: own,
     covers: found,
-    content: code === 'A1001' ? HOSTILE_CONTENT : PLAIN_CONTENT,
+    content: code === 'A1001' ? RICE_CONTENT : code === HOSTILE_MODEL ? HOSTILE_CONTENT : PLAIN_CONTENT,
     groupbuy: offerOf === null ? null : groupOf(offerOf, group ?? (code === JOINED_MODEL ? { gbid: 'G7100' } : {})),
   });
 }
