@@ -97,7 +97,7 @@ describe('the group-buy landing page', () => {
     expect(await openDialogs(page).count()).toBe(0);
   });
 
-  it("joins as a member, and leaves the product page open below as it was", async () => {
+  it('joins as a member, and leaves the product page open below as it was', async () => {
     const page = await startAsMember(app);
     await page.locator('.product-card', { hasText: '高山乌龙茶礼盒' }).locator('.product-card__name').click();
     const below = page.locator('.nav-layer[data-route="/prddetail"] [data-prd-detail]');

@@ -211,7 +211,9 @@ describe('the product page', () => {
       await openFromCard(page, pdname);
       expect([pdname, await buyLabels(page)]).toEqual([pdname, labels]);
       for (const label of labels.filter((l) => !l.startsWith('发起') && !l.startsWith('查看'))) {
-        await detail(page).locator('.product-buy-button', { hasText: label.split(' ')[0] }).click();
+        await detail(page)
+          .locator('.product-buy-button', { hasText: label.split(' ')[0] })
+          .click();
         await expect.poll(() => dialogTitle(page).textContent()).toBe('服务调整通知');
         await closeDialog(page, '我知道了');
       }
@@ -316,13 +318,13 @@ describe('the group-buy rules', () => {
 
   async function rules(page: Page): Promise<void> {
     await openFromCard(page, '东北有机五常大米');
-    await detail(page).getByRole('button', { name: /发起拼团/ }).click();
-    await expect.poll(() => openDialogs(page).locator('.groupbuy-description__title').textContent()).toBe(
-      '拼团方案说明',
-    );
-    expect(await openDialogs(page).locator('.groupbuy-description__text').textContent()).toBe(
-      '三人成团，团购价更优惠',
-    );
+    await detail(page)
+      .getByRole('button', { name: /发起拼团/ })
+      .click();
+    await expect
+      .poll(() => openDialogs(page).locator('.groupbuy-description__title').textContent())
+      .toBe('拼团方案说明');
+    expect(await openDialogs(page).locator('.groupbuy-description__text').textContent()).toBe('三人成团，团购价更优惠');
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
   }
 
@@ -339,7 +341,9 @@ describe('the group-buy rules', () => {
     await expect.poll(() => dialogText(page).textContent()).toBe('该活动需金卡以上方可发起开团');
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => openDialogs(page).count()).toBe(0);
-    await detail(page).getByRole('button', { name: /发起拼团/ }).click();
+    await detail(page)
+      .getByRole('button', { name: /发起拼团/ })
+      .click();
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
     await openDialogs(page).getByRole('button', { name: '查看我的会员等级' }).click();
     await expect.poll(() => stackNames(app)).toEqual(['/bottompage', '/prddetail', '/rank']);
@@ -369,7 +373,9 @@ describe('the group-buy rules', () => {
     await closeDialog(page, '确认');
     expect(await stackNames(app)).toEqual(['/bottompage', '/prddetail']);
 
-    await detail(page).getByRole('button', { name: /发起拼团/ }).click();
+    await detail(page)
+      .getByRole('button', { name: /发起拼团/ })
+      .click();
     await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
     await page.locator('.nav-layer:not([inert]) [data-page="CheckoutPage"]').waitFor();
     expect(app.requests('member.php', 'getInfo')).toHaveLength(3);

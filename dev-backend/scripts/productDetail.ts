@@ -40,8 +40,7 @@ const fromNow = (days: number) => backendDate(new Date(Date.now() + days * DAY_M
 /** The leader of the seeded groups, with a small JPEG avatar. */
 export const GROUP_LEADER = {
   gbname: '林小禾',
-  gbpp:
-    'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/wAARCAAIAAgDAREAAhEAAxEA/8QAHwAAAAAMAAAAAAAAAAAAAAAAAAECAwQFBgcICQoL/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACAAMAAD8Aj5U8qey//9k=',
+  gbpp: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/wAARCAAIAAgDAREAAhEAAxEA/8QAHwAAAAAMAAAAAAAAAAAAAAAAAAECAwQFBgcICQoL/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACAAMAAD8Aj5U8qey//9k=',
   gbrank: 1,
 };
 
@@ -114,7 +113,9 @@ export const HOSTILE_CONTENT =
 /** The rice's description, long enough for its sections to scroll under the tabs. */
 const RICE_CONTENT =
   '<p>产自黑龙江五常核心产区，稻花香2号品种。</p>' +
-  ['产地', '品种', '种植', '收割', '加工', '包装', '储存', '烹饪'].map((t) => `<h3>${t}</h3><p>${t}说明。</p>`).join('') +
+  ['产地', '品种', '种植', '收割', '加工', '包装', '储存', '烹饪']
+    .map((t) => `<h3>${t}</h3><p>${t}说明。</p>`)
+    .join('') +
   '<p style="height: 600px">当季新米，真空包装。</p>';
 
 const PLAIN_CONTENT = '<p>精选好物，产地直发。</p>';
