@@ -214,5 +214,5 @@ export class PrdDetailController {
   }
 }
 
-// Made when "/prddetail" first finds it, again after each release.
-registry.bind(PrdDetailController, () => new PrdDetailController(nav.topPage?.args), { recreatable: true });
+// Made when "/prddetail" first finds it, from the arguments of the page being set up; again after each release.
+registry.bind(PrdDetailController, () => new PrdDetailController(nav.ownerNow()?.args), { recreatable: true });
