@@ -59,7 +59,8 @@ const offer = (pdid: string, start: string, end: string) => ({
   date_end: end,
 });
 
-const model = (code: string, pdname: string, price: string) => ({
+/** What a model and its cover share. */
+const product = (code: string, pdname: string, price: string) => ({
   pdname,
   price,
   pv: '10',
@@ -67,25 +68,21 @@ const model = (code: string, pdname: string, price: string) => ({
   url: null,
   maxQty: '5',
   alert: null,
-  model: code,
   originalPrice: String(Number(price) + 20),
-  isSale: '1',
-  descriptions: pdname,
-  unit: '件',
   cat: 'C01',
 });
 
+const model = (code: string, pdname: string, price: string) => ({
+  ...product(code, pdname, price),
+  model: code,
+  isSale: '1',
+  descriptions: pdname,
+  unit: '件',
+});
+
 const cover = (code: string, pdname: string, price: string, groupbuy: Record<string, unknown>) => ({
-  pdname,
-  price,
-  pv: '10',
-  pic: [`upload/pd/${code}.jpg`],
-  url: null,
-  maxQty: '5',
-  alert: null,
-  originalPrice: String(Number(price) + 20),
+  ...product(code, pdname, price),
   options: [code],
-  cat: 'C01',
   discountCover: null,
   isShare: false,
   groupbuy,

@@ -2,33 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { watch } from 'vue';
 import { HttpBase } from '@/http/HttpBase';
-import { ProductApi } from '@/http/ProductApi';
 import { PdContentResponse } from '@/http/model/PdContentResponse';
-import type { PdContentRequestBody } from '@/http/model/RequestBodies';
 import { registry } from '@/platform/registry';
 import { PrdDetailController } from '@/ui/main/Product/PrdDetailCtr';
-import pdContent from '../../../../dev-backend/fixtures/product/pdContent.json';
-import listComment from '../../../../dev-backend/fixtures/product/listComment.json';
 import { useNavigatorView } from '../../../../tests/navigatorView';
+import { productWithoutPicture, stubProductReplies } from '@/ui/main/Product/__tests__/productReplies';
 import { ProductController } from '../ProductController';
 
 useNavigatorView();
 
-let sent: PdContentRequestBody[];
-let reply: () => Promise<PdContentResponse>;
+let stub: ReturnType<typeof stubProductReplies>;
 
 beforeEach(() => {
-  sent = [];
-  reply = async () => PdContentResponse.fromJsonRaw(JSON.stringify(pdContent));
-  registry.override(ProductApi, {
-    pdContent: (body: PdContentRequestBody) => {
-      sent.push(body);
-      return reply();
-    },
-  } as unknown as ProductApi);
-  vi.spyOn(HttpBase.prototype, 'getCommentList').mockImplementation(async (_m, _p, _l, success) => {
-    await success(JSON.stringify(listComment));
-  });
+  stub = stubProductReplies();
 });
 
 describe('the landing page controller', () => {
@@ -41,7 +27,7 @@ describe('the landing page controller', () => {
     const onFailed = vi.fn();
     await ctr.fetch('H1', onError, onFailed);
     await flushPromises();
-    expect(sent.map((b) => b.toJson())).toEqual([{ action: 'pdContent', gbhash: 'H1', model: null }]);
+    expect(stub.sent.map((b) => b.toJson())).toEqual([{ action: 'pdContent', gbhash: 'H1', model: null }]);
     expect(seen).toEqual(['own success (detail success)']);
     expect([onError.mock.calls.length, onFailed.mock.calls.length]).toEqual([0, 0]);
     expect(detail.state.value).toBe(ctr.state.value);
@@ -57,22 +43,14 @@ describe('the landing page controller', () => {
   it.each([
     ['a refusal', async () => PdContentResponse.fromJsonRaw('{"code":0,"msg":"拼团不存在","data":null}'), 'failed'],
     ['a failed transport', () => Promise.reject(new Error('Network Error')), 'error'],
-    [
-      'a product it cannot show',
-      async () => {
-        const bad = structuredClone(pdContent);
-        bad.data.covers.pic = [];
-        return PdContentResponse.fromJsonRaw(JSON.stringify(bad));
-      },
-      'error',
-    ],
+    ['a product it cannot show', productWithoutPicture, 'error'],
   ])('after %s, ends in the error state and reports it once', async (_, answer, reported) => {
-    reply = answer as () => Promise<PdContentResponse>;
+    stub.answer = answer as () => Promise<PdContentResponse>;
     const ctr = new ProductController();
     const onError = vi.fn();
     const onFailed = vi.fn();
     await ctr.fetch('', onError, onFailed);
-    expect(sent[0].toJson()).toMatchObject({ gbhash: '' });
+    expect(stub.sent[0].toJson()).toMatchObject({ gbhash: '' });
     expect([ctr.status.value, ctr.state.value, ctr.prdDetailController.status.value]).toEqual([
       'error',
       null,

@@ -2,21 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { makeToken } from '../../../../../dev-backend/core/token';
 import { HttpBase } from '@/http/HttpBase';
-import { ProductApi } from '@/http/ProductApi';
 import { PdContentResponse } from '@/http/model/PdContentResponse';
 import { PdListResponse, type PdList, type PdListProduct } from '@/http/model/PdListResponse';
-import type { PdContentRequestBody } from '@/http/model/RequestBodies';
 import { CommentListResponse } from '@/models/CommentListResponse';
 import { Product, ProductGroupbuy } from '@/models/Product';
-import { registry } from '@/platform/registry';
 import { AccountBean, UserInfo } from '@/pojo/UserInfo';
 import CommentCard from '@/ui/main/Member/Comment/CommentCard.vue';
 import catalogue from '../../../../../dev-backend/fixtures/order/pdList.json';
-import pdContent from '../../../../../dev-backend/fixtures/product/pdContent.json';
 import listComment from '../../../../../dev-backend/fixtures/product/listComment.json';
 import { useNavigatorView } from '../../../../../tests/navigatorView';
 import { PrdDetailController, modelsOf, oldPriceOf, priceOf, readDetailArgs } from '../PrdDetailCtr';
 import { ProductBuyButton } from '../ProductBuyButton';
+import { productWithoutPicture, stubProductReplies } from './productReplies';
 
 const view = useNavigatorView();
 const dialogTitles = () =>
@@ -169,21 +166,10 @@ describe('the product page rules', () => {
 });
 
 describe('the product page controller', () => {
-  let sent: PdContentRequestBody[];
-  let reply: () => Promise<PdContentResponse>;
+  let stub: ReturnType<typeof stubProductReplies>;
 
   beforeEach(() => {
-    sent = [];
-    reply = async () => PdContentResponse.fromJsonRaw(JSON.stringify(pdContent));
-    registry.override(ProductApi, {
-      pdContent: (body: PdContentRequestBody) => {
-        sent.push(body);
-        return reply();
-      },
-    } as unknown as ProductApi);
-    vi.spyOn(HttpBase.prototype, 'getCommentList').mockImplementation(async (_m, _p, _l, success) => {
-      await success(JSON.stringify(listComment));
-    });
+    stub = stubProductReplies();
     UserInfo._getInstance().clear();
   });
 
@@ -195,7 +181,7 @@ describe('the product page controller', () => {
 
   it('asks by the first model, then shows the reply’s cover and keeps the models it started with', async () => {
     const ctr = opened();
-    expect(sent.map((b) => b.toJson())).toEqual([{ action: 'pdContent', gbhash: null, model: 'A1001' }]);
+    expect(stub.sent.map((b) => b.toJson())).toEqual([{ action: 'pdContent', gbhash: null, model: 'A1001' }]);
     await flushPromises();
     expect(ctr.status.value).toBe('success');
     expect(ctr.cover.value?.pdname).toBe('东北有机五常大米');
@@ -222,17 +208,9 @@ describe('the product page controller', () => {
   it.each([
     ['a refusal', async () => PdContentResponse.fromJsonRaw('{"code":0,"msg":"下架","data":null}'), []],
     ['a failed transport', () => Promise.reject(new Error('Network Error')), ['警告']],
-    [
-      'a product it cannot show',
-      async () => {
-        const bad = structuredClone(pdContent);
-        bad.data.covers.pic = [];
-        return PdContentResponse.fromJsonRaw(JSON.stringify(bad));
-      },
-      ['警告'],
-    ],
+    ['a product it cannot show', productWithoutPicture, ['警告']],
   ])('ends the spinner in the error state after %s', async (_, answer, titles) => {
-    reply = answer as () => Promise<PdContentResponse>;
+    stub.answer = answer as () => Promise<PdContentResponse>;
     const ctr = opened('东北有机五常大米');
     await flushPromises();
     expect([ctr.status.value, ctr.state.value]).toEqual(['error', null]);
