@@ -107,9 +107,8 @@ describe('commenting on the products of an order', () => {
     await app.screenshot('comments-products');
 
     await action(page, 'A1001').click();
-    const placeholder = page.locator('[data-page="PrdDetailPage"]');
-    await placeholder.waitFor();
-    const args = JSON.parse((await placeholder.getAttribute('data-arguments'))!);
+    await page.locator('[data-prd-detail]').waitFor();
+    const args = await app.e2e<{ hidden: unknown; cover: { pdname: string } }>('topPageArgs');
     expect([args.hidden, args.cover.pdname]).toEqual([true, '东北有机五常大米']);
     await app.e2e('pop');
     await expect.poll(pages).toEqual(['/bottompage', '/commentprdlist']);

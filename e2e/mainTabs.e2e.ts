@@ -50,6 +50,8 @@ describe('the main tabs of a guest', () => {
   it('routes the start link once, not again when the tabs are rebuilt; WeChat messages; nothing else from outside', async () => {
     // The discount-code handler keeps its cover while its request waits.
     app.scenario({ script: 'order.php', op: 'showDiscount', fail: 'hang' });
+    // The landing page keeps its spinner while its request waits.
+    app.scenario({ script: 'product.php', op: 'pdContent', fail: 'hang' });
     const page = await app.open({ ...home, link: '/groupbuy?h=9' });
     await expect.poll(names).toEqual(['/bottompage', '/groupbuy?h=9']);
     await app.e2e('resetTo', '/bottompage');

@@ -55,10 +55,13 @@ describe('routes and links', () => {
     expect(await topHandler(page)).toEqual({ page: 'CouponCodeHandler', name: '/rq?t=x&h=ABC' });
     expect((await app.waitForRequest('coupon.php', 'useQrcode')).json).toEqual({ action: 'useQrcode', qrcode: 'ABC' });
 
+    // The landing page keeps its spinner while its request waits; the request carries the link's hash.
+    app.scenario({ script: 'product.php', op: 'pdContent', fail: 'hang' });
     await app.deepLink('any://host/groupbuy?h=7');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":"7"}' });
+    await expect.poll(() => app.requests('product.php', 'pdContent').at(-1)?.json).toMatchObject({ gbhash: '7' });
     await app.deepLink('any://host/groupbuy');
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'ProductPage', values: '{"h":""}' });
+    await expect.poll(() => app.requests('product.php', 'pdContent').length).toBe(2);
+    expect(app.requests('product.php', 'pdContent').at(-1)!.json).toMatchObject({ gbhash: '' });
 
     await app.deepLink('/rq/extra');
     expect(await topHandler(page)).toEqual({ page: 'CouponCodeHandler', name: '/rq/extra' });
@@ -80,8 +83,9 @@ describe('routes and links', () => {
 
   it("goes back one route on the browser's back without taking the fragment for a new link", async () => {
     app.scenario({ script: 'order.php', op: 'showDiscount', fail: 'hang' });
+    app.scenario({ script: 'product.php', op: 'pdContent', fail: 'hang' });
     const page = await app.open({ ...home, link: '/groupbuy?h=1' });
-    await topPlaceholder(page);
+    await page.locator('.nav-layer:not([inert]) [data-groupbuy-landing]').waitFor();
     await app.deepLink('/ssale?X');
     await expect.poll(names).toEqual(['/bottompage', '/groupbuy?h=1', '/ssale?X']);
     await page.goBack();

@@ -92,11 +92,10 @@ describe("a guest's home tab", () => {
 describe('the cards and the banners', () => {
   const app = useApp();
   const top = async () => (await app.e2e<Entry[]>('stack')).at(-1)!;
-  const openedProduct = (page: Page) =>
-    page
-      .locator('[data-page="PrdDetailPage"]')
-      .getAttribute('data-arguments')
-      .then((a) => JSON.parse(a!));
+  const openedProduct = async (page: Page) => {
+    await page.locator('[data-prd-detail]').waitFor();
+    return app.e2e<Record<string, unknown>>('topPageArgs');
+  };
 
   async function back(page: Page): Promise<void> {
     await page.goBack();
@@ -126,7 +125,7 @@ describe('the cards and the banners', () => {
     );
 
     await cards(page).nth(1).locator('.product-card__name').click();
-    await page.locator('[data-page="PrdDetailPage"]').waitFor();
+    await page.locator('[data-prd-detail]').waitFor();
     expect(await openedProduct(page)).toMatchObject({ cover: { pdname: '东北有机五常大米', cat: 'C01' } });
   });
 
@@ -146,12 +145,12 @@ describe('the cards and the banners', () => {
     const tap = (id: string) => page.locator(`[data-banner="${id}"]`).dispatchEvent('click');
 
     await tap('BN01');
-    await page.locator('[data-page="PrdDetailPage"]').waitFor();
+    await page.locator('[data-prd-detail]').waitFor();
     expect(await openedProduct(page)).toMatchObject({ cover: { pdname: '东北有机五常大米' } });
     await back(page);
 
     await tap('BN02');
-    await page.locator('[data-page="PrdDetailPage"]').waitFor();
+    await page.locator('[data-prd-detail]').waitFor();
     expect(await openedProduct(page)).toMatchObject({ cover: { pdname: '禾香双享组合', event_pd: 'EP01' } });
     await back(page);
 

@@ -683,6 +683,7 @@ const pictures = {
     ],
   ],
   'member/icons/chat.png': [96, bubble(ORANGE)],
+  'member/icons/cartb.png': [96, cart(BLACK)],
   'member/icons/rule.png': [96, [[rrect(0.2, 0.12, 0.8, 0.88, 0.06), DARK], ...text3(WHITE)]],
   'member/icons/not.png': [
     96,

@@ -27,6 +27,7 @@ import { installOrderCheckE2e } from './ui/main/OrderCheck/OrderCheckE2e';
 import { installChangePhoneE2e } from './ui/main/Member/ChangePhone/ChangePhoneE2e';
 import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import { installProductListE2e } from './ui/main/Product/ProductListE2e';
+import { installPrdDetailE2e } from './ui/main/Product/PrdDetailE2e';
 import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import BasePage from './MyAppE2eBasePage.vue';
@@ -66,6 +67,7 @@ export function installMyAppE2e(): void {
   installOrderCheckE2e();
   installDiscountE2e();
   installProductListE2e();
+  installPrdDetailE2e();
   installChatRoomE2e();
   installNotificationE2e();
   installOrderListE2e();

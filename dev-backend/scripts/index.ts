@@ -12,6 +12,7 @@ import './orders';
 import './passwords';
 import './points';
 import './profile';
+import './productDetail';
 import './productList';
 import './rank';
 import './regions';

@@ -103,6 +103,8 @@ export class MyColor {
   static readonly VERY_LIGHT_GREY = c(0xfffafafa);
   /** A picture of the member's own in the chat that could not be loaded. */
   static readonly LIGHT_GREEN = c(0xff8bc34a);
+  /** The ring of a group buyer's avatar. */
+  static readonly AVATAR_GREY = c(0xffededed);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

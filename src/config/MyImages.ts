@@ -139,6 +139,14 @@ export class MyImages {
   static get like() {
     return _image('member/icons/like.png');
   }
+  /** The customer-service mark of the product page's bottom bar. */
+  static get chat() {
+    return _image('member/icons/chat.png');
+  }
+  /** The cart mark of the product page's bottom bar. */
+  static get cartb() {
+    return _image('member/icons/cartb.png');
+  }
 }
 
 /** Every catalogue entry, for checks that the bundled files exist. */

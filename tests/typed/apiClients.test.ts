@@ -135,9 +135,9 @@ describe('typed clients against the stand-in', () => {
     ],
     [
       'ProductApi.pdContent by link',
-      () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', gbhash: 'h9' })),
+      () => product.pdContent(new PdContentRequestBody({ action: 'pdContent', gbhash: 'H1' })),
       'product.php',
-      '{"action":"pdContent","gbhash":"h9","model":null}',
+      '{"action":"pdContent","gbhash":"H1","model":null}',
       (d) => expect(d).toBeInstanceOf(PdContentData),
     ],
     [

@@ -181,6 +181,18 @@ export class Navigator {
     return entry.result as Promise<T | undefined>;
   }
 
+  /**
+   * Replaces the top route by a page pushed directly: the old top is released and its opener gets nothing; the
+   * new page slides in over the route below.
+   */
+  replacePage<T = unknown>(component: Component, options: PageOptions = {}): Promise<T | undefined> {
+    const entry = this.pageEntry('', null, component, options.props ?? {}, options.args, options.seeThrough);
+    const old = this.top;
+    if (old && this.stack.length > 1) this.remove([old], undefined, true);
+    this.pushEntry(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
   /** Shows a dialog above everything on the stack; resolves with the value it is closed with. */
   dialog<T = unknown>(component: Component, options: DialogOptions = {}): Promise<T | undefined> {
     return this.openDialog<T>(component, options).result;

@@ -124,6 +124,23 @@ describe('the navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('replaces the top by a page pushed directly: the old one is released and its opener gets nothing', async () => {
+    const opened = nav.push('/own');
+    await settle();
+    expect(closed).toEqual([]);
+    const replaced = nav.replacePage(Page, { props: { label: 'direct' } });
+    expect(names()).toEqual(['/', '']);
+    await expect(opened).resolves.toBeUndefined();
+    expect(closed).toHaveLength(1);
+    await settle();
+    expect(view.text()).toContain('|direct|');
+    nav.pop('done');
+    await expect(replaced).resolves.toBe('done');
+    // The first screen is never replaced away.
+    void nav.replacePage(Page);
+    expect(names()).toEqual(['/', '']);
+  });
+
   it('keeps lower pages mounted, hides them under an opaque page once it is in, not under a see-through one', async () => {
     await view.find('.page').trigger('click');
     void nav.push('/a');
