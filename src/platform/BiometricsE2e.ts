@@ -1,4 +1,4 @@
-import { ports } from '.';
+import { implementationOf } from '.';
 import { BrowserBiometrics, type BiometricAnswer, type BiometricCheck, type BiometricPrompt } from './Biometrics';
 import { exposeE2e } from './e2e';
 
@@ -18,8 +18,8 @@ export interface BiometricsState {
 
 /** End-to-end build only: sets what the simulated device answers, and reads the prompts it showed. */
 export function installBiometricsE2e(): void {
-  exposeE2e('biometrics', (change: BiometricsChange = {}): BiometricsState | null => {
-    const device = ports.biometrics;
+  exposeE2e('biometrics', async (change: BiometricsChange = {}): Promise<BiometricsState | null> => {
+    const device = await implementationOf('biometrics');
     if (!(device instanceof BrowserBiometrics)) return null;
     if (change.deviceSupported !== undefined) device.deviceSupported = change.deviceSupported;
     if (change.biometricsAvailable !== undefined) device.biometricsAvailable = change.biometricsAvailable;

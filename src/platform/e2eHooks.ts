@@ -1,4 +1,4 @@
-import { ports } from '.';
+import { implementationOf, ports } from '.';
 import { BrowserAppLifecycle, type LifecycleState } from './AppLifecycle';
 import { BrowserBarcodeScanner, type ScanAnswer } from './BarcodeScanner';
 import { BrowserCameraPermission, type CameraPermissionStatus } from './CameraPermission';
@@ -50,14 +50,16 @@ export function installE2eHooks(): void {
       : [],
   );
   // Each picture saved to the gallery, its bytes as Base64.
-  exposeE2e('galleryPictures', () =>
-    ports.gallery instanceof BrowserGallery
-      ? ports.gallery.pictures.map(({ type, size, bytes }) => ({ type, size, base64: bytesToBase64(bytes) }))
-      : [],
-  );
+  exposeE2e('galleryPictures', async () => {
+    const gallery = await implementationOf('gallery');
+    return gallery instanceof BrowserGallery
+      ? gallery.pictures.map(({ type, size, bytes }) => ({ type, size, base64: bytesToBase64(bytes) }))
+      : [];
+  });
   // From now on every save fails with this text; null saves again.
-  exposeE2e('galleryFailure', (failure: string | null) => {
-    if (ports.gallery instanceof BrowserGallery) ports.gallery.failure = failure;
+  exposeE2e('galleryFailure', async (failure: string | null) => {
+    const gallery = await implementationOf('gallery');
+    if (gallery instanceof BrowserGallery) gallery.failure = failure;
   });
   exposeE2e('cameraPermission', (state?: CameraPermissionStatus, answer?: CameraPermissionStatus) => {
     const camera = ports.cameraPermission;
@@ -84,8 +86,8 @@ export function installE2eHooks(): void {
   });
   exposeE2e('picked', (id: number) => picks[id] ?? null);
   // Says whether the scanner is there and queues what the next scans end in; answers the scanner's state.
-  exposeE2e('barcodeScanner', (steer: { supported?: boolean; answers?: ScanAnswer[] } = {}) => {
-    const scanner = ports.barcodeScanner;
+  exposeE2e('barcodeScanner', async (steer: { supported?: boolean; answers?: ScanAnswer[] } = {}) => {
+    const scanner = await implementationOf('barcodeScanner');
     if (!(scanner instanceof BrowserBarcodeScanner)) return null;
     if (steer.supported !== undefined) scanner.supported = steer.supported;
     scanner.answers.push(...(steer.answers ?? []));

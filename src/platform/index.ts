@@ -3,7 +3,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BrowserAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './AppInfo';
 import { BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './AppLifecycle';
 import { BrowserBackKey, CapacitorBackKey, FakeBackKey, type BackKey } from './BackKey';
-import { BrowserBiometrics, CapacitorBiometrics, FakeBiometrics, type Biometrics } from './Biometrics';
+import type { Biometrics, FakeBiometrics } from './Biometrics';
 import { BrowserDeepLinks, CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './DeepLinks';
 import {
   BrowserExternalOpener,
@@ -36,14 +36,9 @@ import {
   FakeScreenOrientation,
   type ScreenOrientation,
 } from './ScreenOrientation';
-import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './Geolocation';
-import {
-  BrowserBarcodeScanner,
-  CapacitorBarcodeScanner,
-  FakeBarcodeScanner,
-  type BarcodeScanner,
-} from './BarcodeScanner';
-import { BrowserGallery, CapacitorGallery, FakeGallery, type Gallery } from './Gallery';
+import type { FakeGeolocation, Geolocation } from './Geolocation';
+import type { BarcodeScanner, FakeBarcodeScanner } from './BarcodeScanner';
+import type { FakeGallery, Gallery } from './Gallery';
 import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './ImagePicker';
 import { BrowserSql, CapacitorSql, FakeSql, type Sql } from './Sql';
 import { BrowserWebPageProbe, CapacitorWebPageProbe, FakeWebPageProbe, type WebPageProbe } from './WebPage';
@@ -52,6 +47,7 @@ import { platformSettings, setPlatformSettings, type PlatformSettings } from './
 import type { BleTransmitter } from './BleTransmitter';
 import type { FakeBleTransmitter } from './BleRadio';
 import { LazyBleTransmitter } from './LazyBleTransmitter';
+import { LazyBarcodeScanner, LazyBiometrics, LazyGallery, LazyGeolocation, LazyPort } from './LazyPorts';
 
 export { setPlatformSettings, type PlatformSettings };
 
@@ -85,12 +81,17 @@ export interface Ports {
 }
 
 /**
- * What a fake needs that only the tests have: sqlite-wasm loaded where they run, and the simulated radio (which
- * the shipped build fetches only with the friends page, so that this table must not import it).
+ * What a fake needs that only the tests have: sqlite-wasm loaded where they run, the simulated radio (which the
+ * shipped build fetches only with the friends page), and the fakes of the other ports whose implementations are
+ * fetched on first use: this table must not import them.
  */
 export interface FakeNeeds {
   loadSqlite: () => Promise<Sqlite3Static>;
   fakeBle: () => FakeBleTransmitter;
+  fakeBiometrics: () => FakeBiometrics;
+  fakeGeolocation: () => FakeGeolocation;
+  fakeGallery: () => FakeGallery;
+  fakeBarcodeScanner: () => FakeBarcodeScanner;
 }
 
 interface Choice<P> {
@@ -198,9 +199,9 @@ export const portTable = {
     fake: FAKES ? (needs) => needs.fakeBle() : noFake,
   },
   geolocation: {
-    native: () => new CapacitorGeolocation(),
-    browser: () => new BrowserGeolocation(),
-    fake: FAKES ? () => new FakeGeolocation() : noFake,
+    native: () => new LazyGeolocation(() => import('./Geolocation').then((m) => new m.CapacitorGeolocation())),
+    browser: () => new LazyGeolocation(() => import('./Geolocation').then((m) => new m.BrowserGeolocation())),
+    fake: FAKES ? (needs) => needs.fakeGeolocation() : noFake,
   },
   imagePicker: {
     native: () => new CapacitorImagePicker(),
@@ -208,19 +209,19 @@ export const portTable = {
     fake: FAKES ? () => new FakeImagePicker() : noFake,
   },
   gallery: {
-    native: () => new CapacitorGallery(),
-    browser: () => new BrowserGallery(),
-    fake: FAKES ? () => new FakeGallery() : noFake,
+    native: () => new LazyGallery(() => import('./Gallery').then((m) => new m.CapacitorGallery())),
+    browser: () => new LazyGallery(() => import('./Gallery').then((m) => new m.BrowserGallery())),
+    fake: FAKES ? (needs) => needs.fakeGallery() : noFake,
   },
   barcodeScanner: {
-    native: () => new CapacitorBarcodeScanner(),
-    browser: () => new BrowserBarcodeScanner(),
-    fake: FAKES ? () => new FakeBarcodeScanner() : noFake,
+    native: () => new LazyBarcodeScanner(() => import('./BarcodeScanner').then((m) => new m.CapacitorBarcodeScanner())),
+    browser: () => new LazyBarcodeScanner(() => import('./BarcodeScanner').then((m) => new m.BrowserBarcodeScanner())),
+    fake: FAKES ? (needs) => needs.fakeBarcodeScanner() : noFake,
   },
   biometrics: {
-    native: () => new CapacitorBiometrics(),
-    browser: () => new BrowserBiometrics(),
-    fake: FAKES ? () => new FakeBiometrics() : noFake,
+    native: () => new LazyBiometrics(() => import('./Biometrics').then((m) => new m.CapacitorBiometrics())),
+    browser: () => new LazyBiometrics(() => import('./Biometrics').then((m) => new m.BrowserBiometrics())),
+    fake: FAKES ? (needs) => needs.fakeBiometrics() : noFake,
   },
   payChannel: {
     native: () => new CapacitorPayChannel(),
@@ -255,6 +256,15 @@ function choose<K extends keyof Ports>(key: K): Ports[K] {
 export const ports: Ports = new Proxy({} as Ports, {
   get: (_t, key) => (typeof key === 'string' && key in portTable ? choose(key as keyof Ports) : undefined),
 });
+
+/**
+ * The implementation behind a port: the port itself, or for one fetched on first use what it fetched (the
+ * end-to-end hooks steer the browser's).
+ */
+export function implementationOf<K extends keyof Ports>(key: K): Promise<Ports[K]> {
+  const port = ports[key];
+  return port instanceof LazyPort ? (port.loaded() as Promise<Ports[K]>) : Promise.resolve(port);
+}
 
 /** Puts a fresh fake behind every port (tests, before the code under test runs). */
 export function installFakePorts(needs: FakeNeeds): FakePorts {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/http/HttpUtil';
 import { HttpUtil, type RequestOptions } from '@/http/HttpUtil';
 import { Response } from '@/http/model/Response';
 import { MemberResponse } from '@/models/Member';
@@ -51,7 +51,7 @@ async function answer(i: number, reply: unknown): Promise<void> {
 }
 
 async function fail(i: number): Promise<void> {
-  pending[i].onError(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+  pending[i].onError(new HttpError('Network Error', HttpError.ERR_NETWORK));
   pending[i].onComplete({} as never);
   await flushPromises();
 }
@@ -451,7 +451,7 @@ describe('the loading count and the overlay', () => {
     ],
     [
       'typed, rejected',
-      (r) => r.typed(() => Promise.reject(new AxiosError('timeout', AxiosError.ETIMEDOUT)), { blocks: 'overlay' }),
+      (r) => r.typed(() => Promise.reject(new HttpError('timeout', HttpError.ETIMEDOUT)), { blocks: 'overlay' }),
     ],
     ['typed, answered', (r) => r.typed(() => Promise.resolve(new Response(1, '', 1)), { blocks: 'overlay' })],
   ];

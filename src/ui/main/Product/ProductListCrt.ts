@@ -13,6 +13,7 @@ import { registry } from '@/platform/registry';
 import { UserInfo } from '@/pojo/UserInfo';
 import { BottomTabController } from '@/ui/BottomTab/BottomTabCtr';
 import { Log } from '@/utils/Log';
+import { homeTabDrawn } from './firstScreen';
 import { unreadBadge } from './ProductListRules';
 
 export const CART_ADD_FAILED = '加入购物车失败';
@@ -38,7 +39,10 @@ export class ProductListController {
   private _bundleId: string | null = null;
 
   onInit(): void {
-    void this.getPrd();
+    // Without a product the first screen is drawn once the catalogue has answered (or failed).
+    void this.getPrd().then(() => {
+      if (this.shownProducts.value.length === 0) homeTabDrawn();
+    });
     this.getBanner();
     if (UserInfo._getInstance().isLoggedIn) this._getNotification();
   }

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/http/HttpUtil';
 import { HttpUtil } from '@/http/HttpUtil';
 import { Log } from '@/utils/Log';
 import cards from '../../../../../../dev-backend/fixtures/order/listOrder-cards.json';
@@ -56,7 +56,7 @@ export function orderBackend() {
     const s: Sent = { script: scriptOf(url), action: String(fields.action), fields, json: true };
     sent.push(s);
     return new Promise<string>((resolve, reject) => {
-      const answer = (a: Answer) => (a === FAIL ? reject(new AxiosError('Network Error')) : resolve(JSON.stringify(a)));
+      const answer = (a: Answer) => (a === FAIL ? reject(new HttpError('Network Error')) : resolve(JSON.stringify(a)));
       const now = answerOf(s);
       if (now === undefined) held.push({ sent: s, answer });
       else answer(now);
@@ -69,7 +69,7 @@ export function orderBackend() {
     sent.push(s);
     const answer = (a: Answer) => {
       void (async () => {
-        if (a === FAIL) options.onError(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+        if (a === FAIL) options.onError(new HttpError('Network Error', HttpError.ERR_NETWORK));
         else await options.onSuccess({ data: JSON.stringify(a) } as never);
         options.onComplete({} as never);
       })();
