@@ -104,8 +104,9 @@ describe('loading the lists', () => {
   it("also loads a member's notifications, with the package identifier", async () => {
     logIn();
     const c = await start();
-    expect(sent).toEqual(['pdList', 'getBanners', 'getNotificationPay com.chenghe.shop']);
-    expect(c.unreadCount.value).toBe(3);
+    // The notifications wait for the local database, whose first open may take a while.
+    await vi.waitFor(() => expect(sent).toEqual(['pdList', 'getBanners', 'getNotificationPay com.chenghe.shop']));
+    await vi.waitFor(() => expect(c.unreadCount.value).toBe(3));
   });
 
   it('sends the reloads of the main tabs in the order they are asked for', async () => {
