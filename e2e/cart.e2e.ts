@@ -80,7 +80,7 @@ describe('the local cart', () => {
       .toEqual(['true', 'false']);
     expect(await sheet(page).locator('.cart-quantity__label').textContent()).toBe('数量 (限制10)');
     for (let i = 0; i < 11; i++) await sheet(page).getByRole('button', { name: '增加' }).click();
-    expect(await sheet(page).locator('.cart-quantity__count').textContent()).toBe('10');
+    expect(await sheet(page).locator('.cart-stepper__count').textContent()).toBe('10');
     await sheet(page).getByRole('button', { name: '加入购物车' }).click();
     await page.locator('.cart-success').getByText('已加入购物车').waitFor();
     await expect.poll(stored).toEqual([
@@ -146,7 +146,7 @@ describe('the local cart', () => {
     await cartPage(page).waitFor();
     const lines = cartPage(page).locator('.shopping-cart__line');
     const prices = async () =>
-      (await lines.locator('.shopping-cart__prices').allTextContents()).map((t) => t.replace(/\s+/g, ''));
+      (await lines.locator('.cart-line__prices').allTextContents()).map((t) => t.replace(/\s+/g, ''));
     await expect.poll(prices).toEqual(['¥128¥158', '¥58', '¥1']);
     const sheetText = () => page.locator('.payment-detail').innerText();
     await expect.poll(sheetText).toContain('还差¥40免运费');
@@ -225,7 +225,7 @@ describe('the local cart', () => {
     expect(await card.locator('.discount-cart__limit').textContent()).toBe('（数量上限2）');
     await card.getByRole('button', { name: '增加' }).click();
     await card.getByRole('button', { name: '增加' }).click();
-    expect(await card.locator('.discount-cart__count').textContent()).toBe('2');
+    expect(await card.locator('.cart-stepper__count').textContent()).toBe('2');
     const addCard = card.getByRole('button', { name: '加入购物车' });
     await addCard.click();
     await toast(page, '已加入购物车').waitFor();
@@ -235,7 +235,7 @@ describe('the local cart', () => {
     await addOnPage.locator('.van-nav-bar__left').click();
     await addOnPage.waitFor({ state: 'detached' });
     await expect
-      .poll(() => cartPage(page).locator('.shopping-cart__line .shopping-cart__name').allTextContents())
+      .poll(() => cartPage(page).locator('.shopping-cart__line .cart-line__name').allTextContents())
       .toEqual(['A1001 商品', '有机黑芝麻糊', '竹纤维洗碗布']);
     expect(await cartPage(page).locator('.shopping-cart__add-on').count()).toBe(2);
   });
