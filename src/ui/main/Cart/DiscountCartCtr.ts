@@ -4,8 +4,10 @@ import type { ProductData } from '@/models/ProductData';
 import { VelkToast } from '@/module/VelkToast';
 import { CART_ADD_FAILED } from '@/ui/main/Product/ProductListCrt';
 import { Log } from '@/utils/Log';
-import { addOnRefusal, intOf } from './CartRules';
-import { cartTable, insertAddOn, memberUid } from './ShoppingCartCtr';
+import { addOnRefusal } from './AddOnRules';
+import { intOf } from './CartRules';
+import { insertAddOn } from './ShoppingCartActions';
+import { cartTable, memberUid } from './ShoppingCartCtr';
 
 export const ADD_ON_PAGE_ADDED = '已加入购物车';
 

@@ -5,32 +5,14 @@ import { OrderApi } from '@/http/OrderApi';
 import type { PdListModel } from '@/http/model/PdListResponse';
 import { EventResponse, type EventData, type Pds } from '@/models/EventPrdResponse';
 import type { ProductData } from '@/models/ProductData';
-import { VelkCheckDailog } from '@/module/VelkDailog';
-import { VelkToast } from '@/module/VelkToast';
-import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { UserInfo } from '@/pojo/UserInfo';
 import { BottomTabController } from '@/ui/BottomTab/BottomTabCtr';
 import { Log } from '@/utils/Log';
-import { CART_ADD_FAILED } from '@/ui/main/Product/ProductListCrt';
-import {
-  addOnLines,
-  addOnRefusal,
-  addOnRow,
-  cartTotals,
-  eventProductOf,
-  eventsWithGroups,
-  linesToPurge,
-  rowKind,
-} from './CartRules';
+import { addOnLines, cartTotals, eventProductOf, eventsWithGroups, linesToPurge, rowKind } from './CartRules';
 import { PaymentDetailController } from './PaymentDetailController';
 
-export const SHORTFALL_QUESTION = '订单未满¥100 ,+运费¥10  ,是否同意?';
-export const ADD_ON_ADDED = '加入购物车成功';
-/** From this subtotal on, "下一步" goes to the order form without asking. */
-const NO_QUESTION_FROM = 100;
-
-/** The cart table, loaded on first use: the start needs it only once the first screen is up. */
+/** The cart table, loaded on first use so that the first screen's code does not carry it. */
 export const cartTable = async (): Promise<ShopCartDB> => new (await import('@/db/ShopCartDB')).ShopCartDB();
 
 export const memberUid = (): string => UserInfo._getInstance().uid ?? '';
@@ -39,27 +21,8 @@ export function setCartBadge(count: number): void {
   if (registry.isRegistered(BottomTabController)) registry.find(BottomTabController).cartCount.value = count;
 }
 
-/**
- * Puts `quantity` of an add-on product into the cart and sets the badge to all of the member's units. Resolves
- * with whether the line went in; a failed write is logged, and the badge is read again either way.
- */
-export async function insertAddOn(product: Pds, quantity: number): Promise<boolean> {
-  const cart = await cartTable();
-  const uid = memberUid();
-  let added = true;
-  try {
-    await cart.insert(addOnRow(product, uid, quantity));
-  } catch (e) {
-    Log.d(`add-on line not added: ${String(e)}`);
-    added = false;
-  }
-  try {
-    setCartBadge(await cart.getShopCarAndCouponTotalCount(uid));
-  } catch (e) {
-    Log.d(`cart badge: ${String(e)}`);
-  }
-  return added;
-}
+/** What only the cart screen does, loaded with it: the start needs none of it. */
+const actions = () => import('./ShoppingCartActions');
 
 const rowKey = (row: ProductData) => JSON.stringify([row.type ?? '', row.model ?? '']);
 
@@ -200,39 +163,17 @@ export class ShoppingCartController extends PaymentDetailController {
 
   /** One unit of an add-on product from the cart's events section. */
   async addCart(product: Pds): Promise<void> {
-    const refusal = addOnRefusal(product, 1, this.prdList.value, this.normalTotal.value);
-    if (refusal !== null) {
-      VelkToast.show(refusal);
-      return;
-    }
-    const added = await insertAddOn(product, 1);
-    VelkToast.show(added ? ADD_ON_ADDED : CART_ADD_FAILED);
-    await this.getPrdlist();
+    await (await actions()).addCart(this, product);
   }
 
   /** "下一步": nothing for a guest or an empty cart; below 100 yuan the member is asked about the shipping first. */
   toCheckPage(): void {
-    if (!UserInfo._getInstance().isLoggedIn) return;
-    const rows = this.prdList.value;
-    if (rows !== null && rows.length === 0) return;
-    if (this.chosenTotal.value >= NO_QUESTION_FROM) {
-      void this._toCheck();
-      return;
-    }
-    void VelkCheckDailog.showMsg(SHORTFALL_QUESTION, () => {
-      nav.close(asked);
-      void this._toCheck();
-    });
-    const asked = nav.top!;
+    void actions().then((a) => a.toCheckPage(this));
   }
 
   /** The order form with the chosen lines and their points; nothing when none is chosen. */
   async _toCheck(): Promise<void> {
-    const chosen = (this.prdList.value ?? []).filter((row) => row.choice === 1);
-    if (chosen.length === 0) return;
-    const pv = String(this.pvTotal.value);
-    const { default: OrderFromPage } = await import('@/ui/main/OrderForm/OrderFormPage.vue');
-    void nav.pushPage(OrderFromPage, { props: { products: chosen, pv } });
+    await (await actions()).toCheck(this);
   }
 
   /** Select-all: the flag turns over, and when the cart holds lines every line takes it. */

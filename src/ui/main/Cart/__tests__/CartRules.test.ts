@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { cartEvents } from '../../../../../dev-backend/scripts/cart';
 import { EventResponse, type Pds } from '@/models/EventPrdResponse';
 import { ProductData, type ProductDataFields } from '@/models/ProductData';
-import { addOnAtMaximum, addOnRefusal, addOnRow, cartTotals, linesToPurge, rowKind } from '../CartRules';
+import { addOnAtMaximum, addOnRefusal, addOnRow } from '../AddOnRules';
+import { cartTotals, linesToPurge, rowKind } from '../CartRules';
 
 const line = (f: ProductDataFields) => new ProductData({ uid: '1001', count: 1, price: 10, pv: 1, choice: 1, ...f });
 const events = (json: unknown) => EventResponse.fromJson(json).data!;

@@ -16,7 +16,8 @@ import { registry } from '@/platform/registry';
 import { AccountBean, UserInfo } from '@/pojo/UserInfo';
 import { BottomTabController } from '@/ui/BottomTab/BottomTabCtr';
 import { PaymentDetailController } from '../PaymentDetailController';
-import { SHORTFALL_QUESTION, ShoppingCartController } from '../ShoppingCartCtr';
+import { SHORTFALL_QUESTION } from '../ShoppingCartActions';
+import { ShoppingCartController } from '../ShoppingCartCtr';
 
 useNavigatorView();
 
