@@ -173,8 +173,9 @@ describe('the local cart', () => {
     await expect.poll(() => openDialogs(page).count()).toBe(0);
 
     await lines.nth(2).locator('.shopping-cart__choice').click();
-    await expect.poll(sheetText).toContain('免运费');
-    expect(await sheetText()).toContain('合计 ¥100');
+    await expect.poll(sheetText).toContain('合计 ¥100');
+    expect(await page.locator('.payment-detail__fee').textContent()).toBe('免运费');
+    expect(await page.getByRole('button', { name: /^还差/ }).count()).toBe(0);
     await page.getByRole('button', { name: '下一步' }).click();
     const form = page.locator('[data-page="OrderFromPage"]');
     await form.waitFor();
