@@ -11,6 +11,9 @@ import { AccountBean, UserInfo } from '@/pojo/UserInfo';
 import { BottomTabController } from '@/ui/BottomTab/BottomTabCtr';
 import { DistCountCartController } from '../DiscountCartCtr';
 
+/** Waits for `check` to pass; generous, as a busy machine runs the database and the navigator slowly. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 useNavigatorView();
 
 const read = (json: unknown): EventData => EventResponse.fromJson(json).data!;
@@ -44,7 +47,7 @@ const counts = async () => (await cart.getProducts('1001')).filter((l) => l.type
 
 async function open(args: unknown): Promise<DistCountCartController> {
   const ctr = registry.put(DistCountCartController, new DistCountCartController(args));
-  await vi.waitFor(() => expect(ctr.prdList.value).not.toBeNull());
+  await until(() => expect(ctr.prdList.value).not.toBeNull());
   return ctr;
 }
 

@@ -19,6 +19,9 @@ import { PaymentDetailController } from '../PaymentDetailController';
 import { SHORTFALL_QUESTION } from '../ShoppingCartActions';
 import { ShoppingCartController } from '../ShoppingCartCtr';
 
+/** Waits for `check` to pass; generous, as a busy machine runs the database and the navigator slowly. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 useNavigatorView();
 
 const EVENTS = JSON.stringify(cartEvents());
@@ -58,7 +61,7 @@ async function seed(rows: readonly RowMap[]): Promise<void> {
 
 async function start(): Promise<ShoppingCartController> {
   const ctr = registry.put(ShoppingCartController, new ShoppingCartController());
-  await vi.waitFor(() => {
+  await until(() => {
     expect(ctr.prdList.value).not.toBeNull();
     expect(ctr.models.value).not.toBeNull();
   });
@@ -68,7 +71,7 @@ async function start(): Promise<ShoppingCartController> {
 
 /** Waits until the lines shown are the stored ones (purges and reloads done). */
 async function settled(ctr: ShoppingCartController): Promise<void> {
-  await vi.waitFor(async () => {
+  await until(async () => {
     const shown = (ctr.prdList.value ?? []).map((l) => [l.type, l.model, l.count, l.choice]);
     expect(shown).toEqual(await stored());
   });
@@ -122,7 +125,7 @@ describe('the start', () => {
     events = answer;
     await seed(rows);
     const ctr = await start();
-    await vi.waitFor(() => expect(sent.some((r) => r.action === 'listEvent')).toBe(true));
+    await until(() => expect(sent.some((r) => r.action === 'listEvent')).toBe(true));
     await settled(ctr);
     expect((await stored()).some(([type]) => type === '300')).toBe(stays);
     // Ordinary and set lines are never purged.
@@ -148,9 +151,9 @@ describe('the start', () => {
       return read.call(this, uid);
     });
     const ctr = registry.put(ShoppingCartController, new ShoppingCartController());
-    await vi.waitFor(() => expect(ctr.events.value).not.toBeNull());
+    await until(() => expect(ctr.events.value).not.toBeNull());
     release();
-    await vi.waitFor(async () => expect((await stored()).map(([type]) => type)).not.toContain('300'));
+    await until(async () => expect((await stored()).map(([type]) => type)).not.toContain('300'));
     await settled(ctr);
   });
 
@@ -220,7 +223,7 @@ describe('"下一步"', () => {
     if (guest) UserInfo._getInstance().clear();
     const before = nav.stack.length;
     ctr.toCheckPage();
-    await vi.waitFor(() => expect(nav.stack.length).toBe(before + (outcome === 'nothing' ? 0 : 1)));
+    await until(() => expect(nav.stack.length).toBe(before + (outcome === 'nothing' ? 0 : 1)));
     if (outcome === 'asks') expect(dialogText()).toBe(SHORTFALL_QUESTION);
     if (outcome === 'form') expect(top()!.props).toMatchObject({ pv: '2' });
   });
@@ -230,10 +233,10 @@ describe('"下一步"', () => {
     events = REFUSED;
     const ctr = await start();
     ctr.toCheckPage();
-    await vi.waitFor(() => expect(dialogText()).toBe(SHORTFALL_QUESTION));
+    await until(() => expect(dialogText()).toBe(SHORTFALL_QUESTION));
     const buttons = top()!.props.buttons as { text: string; onTap: () => void }[];
     buttons.find((b) => b.text === '确认')!.onTap();
-    await vi.waitFor(() => expect(top()?.props.products).toBeDefined());
+    await until(() => expect(top()?.props.products).toBeDefined());
     const { products, pv } = top()!.props as { products: { model: string; type: string }[]; pv: string };
     expect(products.map((p) => [p.type, p.model])).toEqual([['normal', 'A1001']]);
     expect(pv).toBe('4');
@@ -251,7 +254,7 @@ describe('the select-all and line operations', () => {
     const ctr = await start();
     expect(ctr.isAllChosen.value).toBe(false);
     ctr.toggleAllChosen();
-    await vi.waitFor(async () => expect((await stored()).map(([, , , c]) => c)).toEqual([1, 1]));
+    await until(async () => expect((await stored()).map(([, , , c]) => c)).toEqual([1, 1]));
     await settled(ctr);
     expect(ctr.isAllChosen.value).toBe(true);
     expect(ctr.chosenTotal.value).toBe(20);

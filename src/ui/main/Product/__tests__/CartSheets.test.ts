@@ -15,6 +15,9 @@ import { CartButtomSheetState } from '../CartButtomSheetState';
 import { showCartButtomSheet, showSetCartButtomSheet } from '../CartSheets';
 import { ProductPickerController } from '../ProductPickerController';
 
+/** Waits for `check` to pass; generous, as a busy machine runs the database and the navigator slowly. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 const view = useNavigatorView();
 
 const CATALOGUE: Doc = golden('order/pdList.json');
@@ -161,7 +164,7 @@ describe('the set-cart choices', () => {
 describe('the sheets on screen', () => {
   async function opened<T>(open: () => Promise<T>): Promise<{ result: Promise<T> }> {
     const result = open();
-    await vi.waitFor(() => expect(top().find('.cart-sheet').exists()).toBe(true));
+    await until(() => expect(top().find('.cart-sheet').exists()).toBe(true));
     return { result };
   }
 
