@@ -104,8 +104,22 @@ export class ShoppingCartController extends PaymentDetailController {
       const key = rowKey(row);
       if (this.purging.has(key)) continue;
       this.purging.add(key);
-      void this.deletePrd(row.model ?? '', row.type ?? '').finally(() => this.purging.delete(key));
+      void this.purgeLine(row).finally(() => this.purging.delete(key));
     }
+  }
+
+  /**
+   * Deletes one line exactly as stored (an absent type or model included), then reloads. A deletion that fails
+   * is not followed by a reload: that would find the line again and try again without end.
+   */
+  private async purgeLine(row: ProductData): Promise<void> {
+    try {
+      await (await cartTable()).deleteLines(memberUid(), [row]);
+    } catch (e) {
+      Log.d(`add-on line not removed: ${String(e)}`);
+      return;
+    }
+    await this.getPrdlist();
   }
 
   /**

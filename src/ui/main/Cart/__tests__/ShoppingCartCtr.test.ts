@@ -157,6 +157,22 @@ describe('the start', () => {
     await settled(ctr);
   });
 
+  it('removes an add-on line stored without type or model; a removal that fails is not tried again without end', async () => {
+    events = NO_GROUPS;
+    await seed([row('normal', 'A1001', 1, 10), { uid: '1001', pdname: 'old', count: 1, price: 5, choice: 1 }]);
+    await start();
+    await until(async () => expect((await stored()).map(([type]) => type)).toEqual(['normal']));
+    registry.delete(ShoppingCartController);
+
+    await seed([{ uid: '1001', type: '300', model: 'G7701', count: 1, price: 5, choice: 1 }]);
+    vi.spyOn(ShopCartDB.prototype, 'deleteLines').mockRejectedValue(new Error('disk full'));
+    const reads = vi.spyOn(ShopCartDB.prototype, 'getProducts');
+    const again = await start();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(again.prdList.value!.map((l) => l.type)).toEqual(['normal', '300']);
+  });
+
   it('an events reply without data keeps the events and deletes nothing; a refused catalogue keeps the models', async () => {
     events = replyText(1, '');
     await seed([row('normal', 'A1001', 2, 200), row('300', 'G7701', 1, 19)]);
