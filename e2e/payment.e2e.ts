@@ -327,8 +327,8 @@ describe('a new order', () => {
     await expect.poll(() => payments().length).toBe(1);
     expect(JSON.parse(payments()[0].rawBody)).toMatchObject({ order_id: 'O202401150001', pay_type: 'APW01' });
     await expect.poll(cartModels).toEqual(['B2001×3']);
-    // The cart's reload sets the badge to what is left once the cart screen is built; until then it stays reset.
-    expect(await app.e2e('cartBadge')).toBe(0);
+    // Reset at once, then the cart's reload sets the badge to what is left.
+    await expect.poll(() => app.e2e('cartBadge')).toBe(3);
     expect(await app.e2e('disCountRegistered')).toBe(false);
     await expect.poll(() => app.e2e('miniPrograms')).toHaveLength(1);
   });

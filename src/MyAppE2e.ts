@@ -30,6 +30,7 @@ import { installProductListE2e } from './ui/main/Product/ProductListE2e';
 import { installPrdDetailE2e } from './ui/main/Product/PrdDetailE2e';
 import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
+import { installCartE2e } from './ui/main/Cart/CartE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -71,6 +72,7 @@ export function installMyAppE2e(): void {
   installChatRoomE2e();
   installNotificationE2e();
   installOrderListE2e();
+  installCartE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

@@ -3,6 +3,7 @@
 import './account';
 import './avatar';
 import './banners';
+import './cart';
 import './cloudStore';
 import './comments';
 import './distributor';

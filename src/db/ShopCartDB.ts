@@ -36,10 +36,11 @@ function checkedCartRow(row: RowMap): Record<string, unknown> {
 export class ShopCartDB {
   static readonly CREATE_STRING = createStatement('shopcart');
 
-  /** The member's lines. A row that cannot be read is skipped, so one bad row does not hide the whole cart. */
+  /** The member's lines in stored order. A row that cannot be read is skipped, so one bad row does not hide the whole cart. */
   async getProducts(uid: string): Promise<ProductData[]> {
     const db = await DBProvider.instance.db;
-    const rows = await db.query('SELECT * FROM shopcart WHERE uid = ?', [uid]);
+    // In the order the lines were added: the line index alone would order them by type and model.
+    const rows = await db.query('SELECT * FROM shopcart WHERE uid = ? ORDER BY rowid', [uid]);
     return ShopCartDB.readLines(rows);
   }
 

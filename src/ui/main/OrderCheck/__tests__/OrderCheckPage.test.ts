@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { makeToken } from '../../../../../dev-backend/core/token';
 import { fakeBackend, replyText, type FakeAnswer, type SentRequest } from '../../../../../tests/backendFake';
@@ -264,15 +264,23 @@ describe('a new order', () => {
   });
 
   const remaining = async () => (await cart.getProducts('1001')).map((l) => l.model);
+  /** The badge's values from now on. */
+  const badgeHistory = () => {
+    const seen: number[] = [];
+    watch(registry.find(BottomTabController).cartCount, (n) => seen.push(n), { flush: 'sync' });
+    return seen;
+  };
 
   it('posts the map unchanged; then the ordered line goes, the badge resets, the voucher goes, the list opens, the payment starts', async () => {
     const reload = vi.spyOn(ShoppingCartController.prototype, 'getPrdlist');
+    const badges = badgeHistory();
     await open({ orderMap: ORDER_MAP, orderLines: [new ProductData(cartLine('A1001'))] });
     await nextAndConfirm();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(sent.find((r) => r.action === 'goOrder')!.fields).toEqual([...ORDER_MAP].map(([k, v]) => [k, String(v)]));
     expect(await remaining()).toEqual(['B2001']);
-    expect(registry.find(BottomTabController).cartCount.value).toBe(0);
+    // Reset at once, then the remaining line's units once the cart has read its lines again.
+    await vi.waitFor(() => expect(badges).toEqual([0, 2]));
     expect(registry.isRegistered(DisCountController)).toBe(false);
     expect(names().at(-1)).toBe('/orderlist');
     expect(payments().map((r) => r.json?.order_id)).toEqual(['O202401150001']);
@@ -288,9 +296,10 @@ describe('a new order', () => {
 
   it('a cart that cannot delete still resets the badge, and the order goes on to its payment', async () => {
     vi.spyOn(ShopCartDB.prototype, 'deleteLines').mockRejectedValue(new Error('disk full'));
+    const badges = badgeHistory();
     await open({ orderMap: ORDER_MAP, orderLines: [new ProductData(cartLine('A1001'))] });
     await nextAndConfirm();
-    await vi.waitFor(() => expect(registry.find(BottomTabController).cartCount.value).toBe(0));
+    await vi.waitFor(() => expect(badges).toEqual([0, 4]));
     expect(payments()).toHaveLength(1);
     expect(names().at(-1)).toBe('/orderlist');
   });
