@@ -29,6 +29,7 @@ import { installDiscountE2e } from './ui/main/Discount/DiscountE2e';
 import { installProductListE2e } from './ui/main/Product/ProductListE2e';
 import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
+import { installCheckoutE2e } from './ui/groupbuy/CheckoutE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -69,6 +70,7 @@ export function installMyAppE2e(): void {
   installChatRoomE2e();
   installNotificationE2e();
   installOrderListE2e();
+  installCheckoutE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

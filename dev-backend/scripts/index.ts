@@ -2,6 +2,7 @@
 // answered from fixtures/<script>/<operation>.json.
 import './account';
 import './banners';
+import './checkout';
 import './cloudStore';
 import './comments';
 import './distributor';
