@@ -2,11 +2,11 @@
 // answered from fixtures/<script>/<operation>.json.
 import './account';
 import './banners';
-import './checkout';
 import './cloudStore';
 import './comments';
 import './distributor';
 import './friends';
+import './orderAddresses';
 import './orderPay';
 import './orders';
 import './passwords';

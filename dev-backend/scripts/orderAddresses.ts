@@ -1,7 +1,11 @@
 import { defineScript, fail, type Envelope } from '../core/registry';
+import type { Scenario } from '../core/scenario';
 
 /**
- * `order.php` goOrder, answered by order/goOrder.json. The group-buy checkout sends it as JSON with a `groupbuy`
+ * The `order.php` actions that carry a shipping address: the group-buy checkout's order and the address change of
+ * an order.
+ *
+ * goOrder is answered by order/goOrder.json. The group-buy checkout sends it as JSON with a `groupbuy`
  * member: the stand-in first checks its receiver, and for an accepted reply puts an unpaid order of the group buy
  * under the reply's id at the top of the order book, so the order list can open it.
  */
@@ -76,4 +80,34 @@ defineScript('order.php', 'action', {
     }
     return reply;
   },
+
+  // A changed shipping address: an order of the book takes the new region, address and receiver, so the reloaded
+  // list shows them. An id the book does not hold gets the fixed reply and changes nothing.
+  modify_shipadd: ({ field, state }) => {
+    const reply = state.doc<Envelope>('order/modify_shipadd.json');
+    const book = state.doc<Envelope>(BOOK).data;
+    const id = field('order_id');
+    const order = Array.isArray(book) ? (book as Record<string, unknown>[]).find((o) => o.id === id) : undefined;
+    if (!order || Number(reply.code) <= 0) return reply;
+    const [prov, county, town, addr] = ['prov', 'county', 'town', 'addr'].map((k) => field(k) ?? '');
+    order.addr_detail = { prov, county, town, addr };
+    order.addr = `${prov}${county}${town}${addr}`;
+    order.rcv_name = field('rcv_name') ?? '';
+    order.rcv_phone = field('rcv_phone') ?? '';
+    return reply;
+  },
 });
+
+/** Replies of the address change a test may choose. */
+export const UPDATE_ADDRESS_SCENARIOS = {
+  /** The change is refused. */
+  refused: {
+    script: 'order.php',
+    op: 'modify_shipadd',
+    reply: { code: 0, msg: '订单已出货，无法修改地址', data: null },
+  },
+  /** The change never reaches the backend. */
+  transportFailure: { script: 'order.php', op: 'modify_shipadd', fail: 'close' },
+  /** The next county list comes late. */
+  slowCounty: { script: 'cnzip.php', op: 'county', delayMs: 1500, times: 1 },
+} satisfies Record<string, Scenario>;
