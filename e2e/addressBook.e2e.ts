@@ -127,6 +127,7 @@ describe('the address book', () => {
     await newEntry(page, '丙', true);
     await newEntry(page, '丁', true);
     await expect.poll(() => bookOrder(page)).toEqual(['丁 默认', '丙 默认']);
+    await expect.poll(() => page.locator('.nav-layer--leaving').count()).toBe(0);
     await app.screenshot('address-book-defaults');
   });
 

@@ -119,6 +119,7 @@ describe('the group-buy checkout', () => {
     await expect.poll(() => panel.innerText()).toContain('收货地址');
     expect(await panel.locator('[data-line="who"]').textContent()).toBe('陈小澄  13900000000');
     expect(await panel.locator('[data-line="where"]').textContent()).toBe('广东省 深圳市 南山区 科技园路1号');
+    await expect.poll(() => page.locator('.nav-layer--leaving').count()).toBe(0);
     await app.screenshot('checkout-address');
 
     // The invoice starts with the receiver as its title.
