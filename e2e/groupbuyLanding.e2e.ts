@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type AppUnderTest } from './harness';
-import { openDialogs, startAsMember } from './member';
+import { checkoutOpenedWith, openDialogs, startAsMember } from './member';
 
 type Entry = { kind: string; name: string };
 
@@ -107,7 +107,8 @@ describe('the group-buy landing page', () => {
     await landing(page).locator('[data-join]').getByRole('button', { name: '立即参与拼团' }).click();
     const checkout = top(page).locator('[data-page="CheckoutPage"]');
     await checkout.waitFor();
-    expect(JSON.parse((await checkout.getAttribute('data-values'))!)).toEqual({
+    expect(await checkoutOpenedWith(app)).toEqual({
+      page: 'CheckoutPage',
       pdname: '东北有机五常大米',
       price: 128,
       participationHash: 'H1',

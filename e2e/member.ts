@@ -44,3 +44,14 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
   await touch('touchEnd', 0);
 }
+
+/** The product the page on top (the group-buy checkout) was opened with: its name, price and the group it joins. */
+export async function checkoutOpenedWith(app: AppUnderTest) {
+  type Opened = {
+    page: string;
+    props: { product: { pdname: string; price: number; groupbuy: { participationHash: string | null } | null } };
+  };
+  const top = (await app.e2e<Opened[]>('openedPages')).at(-1)!;
+  const { pdname, price, groupbuy } = top.props.product;
+  return { page: top.page, pdname, price, participationHash: groupbuy?.participationHash ?? null };
+}

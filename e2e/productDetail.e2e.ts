@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FUTURE_MODEL, JOINED_MODEL, groupbuyProducts } from '../dev-backend/scripts/productDetail';
 import { useApp, type AppUnderTest } from './harness';
-import { openDialogs, startAsMember } from './member';
+import { checkoutOpenedWith, openDialogs, startAsMember } from './member';
 
 type Entry = { kind: string; name: string };
 
@@ -355,7 +355,8 @@ describe('the group-buy rules', () => {
     await rules(page);
     const checkout = page.locator('.nav-layer:not([inert]) [data-page="CheckoutPage"]');
     await checkout.waitFor();
-    expect(JSON.parse((await checkout.getAttribute('data-values'))!)).toEqual({
+    expect(await checkoutOpenedWith(app)).toEqual({
+      page: 'CheckoutPage',
       pdname: '东北有机五常大米',
       price: 128,
       participationHash: null,

@@ -31,6 +31,7 @@ import { installPrdDetailE2e } from './ui/main/Product/PrdDetailE2e';
 import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import { installCartE2e } from './ui/main/Cart/CartE2e';
+import { installCheckoutE2e } from './ui/groupbuy/CheckoutE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -73,6 +74,7 @@ export function installMyAppE2e(): void {
   installNotificationE2e();
   installOrderListE2e();
   installCartE2e();
+  installCheckoutE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

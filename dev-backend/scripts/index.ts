@@ -8,6 +8,7 @@ import './cloudStore';
 import './comments';
 import './distributor';
 import './friends';
+import './orderAddresses';
 import './orderPay';
 import './orders';
 import './passwords';

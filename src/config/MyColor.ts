@@ -75,6 +75,8 @@ export class MyColor {
   /** The forward arrows of list rows. */
   static readonly ARROW_GREY = c(0xff9d9d9d);
   static readonly LIGHT_GREY = c(0xffeeeeee);
+  /** The group-buy stepper's inactive steps. */
+  static readonly MID_GREY = c(0xff7f7f7f);
   /** The light grey ground of the profile and phone-change screens, and the category chips' circles. */
   static readonly WHITE_SMOKE = c(0xfff5f5f5);
   /** The border of the coupon cards. */

@@ -47,7 +47,7 @@ async function startGroup(product: Product): Promise<void> {
     await showRankNotice();
     return;
   }
-  const { default: CheckoutPage } = await import('@/ui/checkout/CheckoutPage.vue');
+  const { default: CheckoutPage } = await import('@/ui/groupbuy/CheckoutPage.vue');
   void nav.pushPage(CheckoutPage, { props: { product } });
 }
 

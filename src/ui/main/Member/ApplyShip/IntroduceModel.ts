@@ -1,38 +1,16 @@
-import { BaseModel } from '@/base/BaseModel';
+import { RegionModel } from '@/base/RegionModel';
 import type { Outcome } from '@/base/ScreenRequests';
 import type { RegionMap } from '@/http/endpoints/sellFunc';
 import { AuthType } from '@/http/endpoints/sms';
 import { ApplySellResponse } from '@/models/Distributor';
 import { MsgResponse } from '@/models/MsgResponse';
-import { RegionListResponse } from '@/models/RegionListResponse';
 
 /**
- * The application form's requests, on the screen's own client: every code reaches the presenter, a failure
- * shows the server-error dialog. A region list asked for again answers only the newest request; each button's
- * request sends nothing while it runs.
+ * The application form's requests, on the screen's own client (the region lists as every address form asks
+ * for them): every code reaches the presenter, a failure shows the server-error dialog; each button's request
+ * sends nothing while it runs.
  */
-export class IntroduceModel extends BaseModel {
-  getProv(): Promise<Outcome<readonly string[]>> {
-    return this.requests.endpoint((http, reply) => http.getProv(reply), RegionListResponse.fromJson, {
-      accept: 'any',
-      latest: 'prov',
-    });
-  }
-
-  getCounty(prov: string): Promise<Outcome<readonly string[]>> {
-    return this.requests.endpoint((http, reply) => http.getCounty(prov, reply), RegionListResponse.fromJson, {
-      accept: 'any',
-      latest: 'county',
-    });
-  }
-
-  getTown(prov: string, county: string): Promise<Outcome<readonly string[]>> {
-    return this.requests.endpoint((http, reply) => http.getTown(prov, county, reply), RegionListResponse.fromJson, {
-      accept: 'any',
-      latest: 'town',
-    });
-  }
-
+export class IntroduceModel extends RegionModel {
   /** Asks the backend to send the application's SMS code; no phone is given. */
   getAuthCode(): Promise<Outcome<null>> {
     return this.requests.endpoint(

@@ -1,4 +1,5 @@
 import { BasePresenter } from '@/base/BasePresenter';
+import { regionNames } from '@/base/RegionModel';
 import type { Reply } from '@/base/ScreenRequests';
 import type { RegionMap } from '@/http/endpoints/sellFunc';
 import { IntroduceModel } from './IntroduceModel';
@@ -38,12 +39,7 @@ export class IntroducePresenter extends BasePresenter<IntroducePageState, Introd
 
   /** A region reply as names: below 0 its message shows and there are none; 0 names none; above 0 its data. */
   getAddrResponse(reply: Reply<readonly string[]>): string[] {
-    const code = reply.code ?? 0;
-    if (code < 0) {
-      void this._view.showMsg(reply.msg ?? '', code);
-      return [];
-    }
-    return code > 0 ? [...(reply.data ?? [])] : [];
+    return regionNames(reply, (msg, code) => this._view.showMsg(msg, code));
   }
 
   /** Asks for the SMS code; the reply's message shows, titled by its code. */
