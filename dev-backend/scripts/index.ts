@@ -13,4 +13,5 @@ import './points';
 import './profile';
 import './productList';
 import './regions';
+import './returns';
 import './vouchers';

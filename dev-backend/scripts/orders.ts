@@ -1,4 +1,5 @@
 import { defineScript, type Envelope, type HandlerContext } from '../core/registry';
+import { recordApplication } from './returns';
 
 /**
  * The member's orders: `order/listOrder.json` is the order book (a test may put another in its place, such as
@@ -53,6 +54,7 @@ defineScript('order.php', 'action', {
     if (order.coupon && !confirmed(ctx)) return ctx.state.doc<Envelope>('order/cancel_order-coupon.json');
     order.status = cancelling ? 'cancelled' : 'refund_apply';
     order.cancel_date = now();
+    if (refunding) recordApplication(ctx, order);
     return reply;
   },
 
