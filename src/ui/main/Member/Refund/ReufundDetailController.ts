@@ -22,8 +22,8 @@ export function refundDetailArgs(args: unknown): RefundDetailArgs {
 /** The refund of one order; it loads once, when it starts. Nothing the backend refuses or fails reaches the member. */
 export class ReufundDetailController {
   private readonly requests = new ScreenRequests();
-  /** Empty (every value absent) until the backend answers. */
-  readonly refundInfo = shallowRef<RefundInfo>(RefundInfo.fromJson({}));
+  /** Empty (every value absent, no products) until the backend answers. */
+  readonly refundInfo = shallowRef<RefundInfo>(RefundInfo.fromJson({ detail: [] }));
 
   constructor(private readonly args: RefundDetailArgs) {}
 
