@@ -95,10 +95,10 @@ describe('routes and links', () => {
 
   it("ignores a push of the name on top, returns a page's result, and leaves one page after remove-all", async () => {
     const page = await app.open(home);
-    const id = await app.e2e<number>('push', '/refunddetail', { tab: 2 });
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'RefundDetailPage' });
-    await app.e2e('push', '/refunddetail');
-    expect(await names()).toEqual(['/bottompage', '/refunddetail']);
+    const id = await app.e2e<number>('push', '/updateaddress', { tab: 2 });
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'UpdateAddressPage' });
+    await app.e2e('push', '/updateaddress');
+    expect(await names()).toEqual(['/bottompage', '/updateaddress']);
     await app.e2e('pop', { chosen: 'x' });
     await expect.poll(() => app.e2e('result', id)).toEqual({ done: true, value: { chosen: 'x' } });
 

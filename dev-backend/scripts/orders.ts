@@ -7,7 +7,7 @@ import { recordApplication } from './returns';
  * and withdrawing a return change the order's status in the book; an id the book does not hold gets the fixed
  * reply and changes nothing.
  */
-interface BookOrder {
+export interface BookOrder {
   id?: unknown;
   status?: unknown;
   ship_date?: unknown;
@@ -24,7 +24,8 @@ function now(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function orderOf({ state, field }: HandlerContext): BookOrder | null {
+/** The order of the book that the request's `order_id` names. */
+export function orderOf({ state, field }: HandlerContext): BookOrder | null {
   const id = field('order_id');
   const data = state.doc<Envelope>(BOOK).data;
   if (!id || !Array.isArray(data)) return null;

@@ -1,26 +1,12 @@
 import { defineScript, type Envelope, type HandlerContext } from '../core/registry';
+import { orderOf, type BookOrder } from './orders';
 
 /**
  * Returns: the application with its photos (recorded on the order by `cancel_order`, in orders.ts), the return
  * shipment (`rtn_express`) and the refund detail of an order (`refund_detail`). The detail comes from
  * `order/refund_detail-orders.json` by order id; an id it does not hold gets the fixed `order/refund_detail.json`.
  */
-interface BookOrder {
-  id?: unknown;
-  status?: unknown;
-  refund_detail?: Record<string, unknown> | null;
-  [key: string]: unknown;
-}
-
-const BOOK = 'order/listOrder.json';
 const DETAILS = 'order/refund_detail-orders.json';
-
-function orderOf({ state, field }: HandlerContext): BookOrder | null {
-  const id = field('order_id');
-  const data = state.doc<Envelope>(BOOK).data;
-  if (!id || !Array.isArray(data)) return null;
-  return (data as BookOrder[]).find((o) => o.id === id) ?? null;
-}
 
 /**
  * Keeps what a return application sent on its order: the reason, the explanation and where its photos now lie,
@@ -48,7 +34,7 @@ defineScript('order.php', 'action', {
     const order = orderOf(ctx);
     if (order && (order.status === 'refund_apply' || order.status === 'refund_receive')) {
       order.refund_detail = {
-        ...(order.refund_detail ?? {}),
+        ...((order.refund_detail as Record<string, unknown> | null) ?? {}),
         rtn_express: ctx.field('express_co') ?? '',
         rtn_trackno: ctx.field('trackno') ?? '',
         rtn_date: ctx.field('date') ?? '',

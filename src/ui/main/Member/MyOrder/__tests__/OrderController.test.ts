@@ -12,6 +12,9 @@ import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { OrderController, TAB_SCROLL_MS, type TabBarScroller } from '../OrderController';
 import { OrderStatusCategory } from '../OrderStatusCategory';
 import { CARDS, FAIL, GROUPBUYS, cardOrder, ok, orderBackend, refused, type Answer } from './orderBackend';
+// The return screens open lazily; loaded up front, a busy machine does not outwait the tests.
+import '@/ui/main/Member/Refund/RefundDialog.vue';
+import '@/ui/main/Member/Refund/RefundPage.vue';
 
 const view = useNavigatorView();
 let backend: ReturnType<typeof orderBackend>;

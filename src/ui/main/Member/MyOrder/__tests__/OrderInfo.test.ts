@@ -12,6 +12,9 @@ import OrderInfoPage from '../OrderInfoPage.vue';
 import { OrderStatusCategory } from '../OrderStatusCategory';
 import { CARDS, FAIL, cardOrder, ok, orderBackend, refused } from './orderBackend';
 import { useOrderScreens } from './orderScreens';
+// The return screens open lazily; loaded up front, a busy machine does not outwait the tests.
+import '@/ui/main/Member/Refund/RefundDialog.vue';
+import '@/ui/main/Member/Refund/RefundPage.vue';
 
 const { view, backend: currentBackend } = useOrderScreens();
 let backend: ReturnType<typeof orderBackend>;

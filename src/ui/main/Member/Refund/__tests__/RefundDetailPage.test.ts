@@ -9,6 +9,8 @@ import { nav } from '@/platform/navigation';
 import { Log } from '@/utils/Log';
 import details from '../../../../../../dev-backend/fixtures/order/refund_detail-orders.json';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
+// The route's page, loaded up front, so that a busy machine does not outwait the first test.
+import '../RefundDetailPage.vue';
 
 const CHECK = details.data.R0005;
 

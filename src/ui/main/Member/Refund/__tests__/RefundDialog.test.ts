@@ -7,6 +7,8 @@ import { installBackHandling } from '@/platform/navigation/backHandling';
 import { fakes } from '../../../../../../tests/fakePorts';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { RefundDialog, returnPolicyUrl } from '../RefundDialog';
+// Loaded up front, so that a busy machine does not outwait the first test.
+import '../RefundDialog.vue';
 
 describe('the return notice', () => {
   const view = useNavigatorView();

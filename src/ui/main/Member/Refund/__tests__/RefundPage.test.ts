@@ -17,6 +17,10 @@ import { fakes } from '../../../../../../tests/fakePorts';
 import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { compressFile } from '../RefundImage';
 import RefundPage from '../RefundPage.vue';
+// What the screen opens lazily is loaded up front, so that a busy machine does not outwait the tests.
+import '@/module/dialog/DefaultDialog.vue';
+import '@/ui/main/Member/MyOrder/CouponConfirmDialog.vue';
+import '../RefundSourceSheet.vue';
 
 vi.mock('@/module/MyDatePicket', () => ({ showMyDatePicker: vi.fn() }));
 vi.mock('../RefundImage', () => ({ compressFile: vi.fn() }));
