@@ -21,6 +21,7 @@ import RefundPage from '../RefundPage.vue';
 import '@/module/dialog/DefaultDialog.vue';
 import '@/ui/main/Member/MyOrder/CouponConfirmDialog.vue';
 import '../RefundSourceSheet.vue';
+import '../ImagePreviewPage.vue';
 
 vi.mock('@/module/MyDatePicket', () => ({ showMyDatePicker: vi.fn() }));
 vi.mock('../RefundImage', () => ({ compressFile: vi.fn() }));
@@ -269,6 +270,12 @@ describe('the return screen', () => {
       expect([slots(), page().find('[data-add-photo]').exists()]).toEqual([['1', '3'], true]);
       await pick(picked('d.jpg'));
       expect(slots()).toEqual(['1', '2', '3']);
+      await page().get('[data-slot="2"] img').trigger('click');
+      await vi.waitFor(() => expect(view().find('[data-page="ImagePreviewPage"]').exists()).toBe(true), {
+        timeout: 5000,
+      });
+      expect(nav.top?.props.file).toBeInstanceOf(File);
+      expect((nav.top?.props.file as File).name).toBe('d.jpg');
       expect(fakes().imagePicker.picks.map((p) => p.source)).toEqual(Array(5).fill('camera'));
     });
 
@@ -343,6 +350,15 @@ describe('the return screen', () => {
           .map((i) => i.attributes('src')),
       ).toEqual([MyConfig.BASE_URL + 'upload/refund/R0004-0.jpg', MyConfig.BASE_URL + 'upload/refund/R0004-1.jpg']);
       expect(page().find('[data-add-photo]').exists()).toBe(false);
+
+      await page().findAll('[data-stored-photos] button')[1].trigger('click');
+      await vi.waitFor(() => expect(view().find('[data-page="ImagePreviewPage"]').exists()).toBe(true), {
+        timeout: 5000,
+      });
+      const preview = view().get('[data-page="ImagePreviewPage"]');
+      expect(preview.get('img').attributes('src')).toBe(MyConfig.BASE_URL + 'upload/refund/R0004-1.jpg');
+      await preview.get('[aria-label="关闭"]').trigger('click');
+      await vi.waitFor(() => expect(view().find('[data-page="ImagePreviewPage"]').exists()).toBe(false));
     });
 
     it('checks the date, the courier and the waybill in this order, then sends the shipment', async () => {
