@@ -99,10 +99,10 @@ describe('routes and links', () => {
 
   it("ignores a push of the name on top, returns a page's result, and leaves one page after remove-all", async () => {
     const page = await app.open(home);
-    const id = await app.e2e<number>('push', '/refunddetail', { tab: 2 });
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'RefundDetailPage' });
-    await app.e2e('push', '/refunddetail');
-    expect(await names()).toEqual(['/bottompage', '/refunddetail']);
+    const id = await app.e2e<number>('push', '/neweventreocrd', { tab: 2 });
+    expect(await topPlaceholder(page)).toMatchObject({ page: 'NewEventRecordPage' });
+    await app.e2e('push', '/neweventreocrd');
+    expect(await names()).toEqual(['/bottompage', '/neweventreocrd']);
     await app.e2e('pop', { chosen: 'x' });
     await expect.poll(() => app.e2e('result', id)).toEqual({ done: true, value: { chosen: 'x' } });
 

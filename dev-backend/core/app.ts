@@ -26,6 +26,8 @@ export interface LoggedRequest {
   rawBody: string;
   fields: [string, string][];
   files: ParsedBody['files'];
+  /** A multipart body's parts in wire order (name, filename, type, size); empty for any other body. */
+  parts: NonNullable<ParsedBody['parts']>;
   json: unknown;
 }
 
@@ -130,6 +132,7 @@ export function createStandInApp(): StandInApp {
       rawBody: body.raw,
       fields: body.fields,
       files: body.files,
+      parts: body.parts ?? [],
       json: body.json,
     });
     if (log.length > 5000) log.splice(0, log.length - 5000);

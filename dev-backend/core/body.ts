@@ -6,12 +6,25 @@ export interface UploadedFile {
   size: number;
 }
 
+/** One part of a multipart body, as sent: a text part has no filename or type; the size is in bytes. */
+export interface BodyPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  size: number;
+}
+
+/** The bytes of each uploaded file, for tests that look into a picture; kept beside the log, not in it. */
+export const uploadedBytes = new WeakMap<UploadedFile, Uint8Array>();
+
 export interface ParsedBody {
   contentType: string;
   raw: string;
   /** Form fields (urlencoded or multipart text parts) in order; repeated keys repeat. */
   fields: [string, string][];
   files: UploadedFile[];
+  /** Every part of a multipart body in wire order; empty for any other body. */
+  parts?: BodyPart[];
   /** The parsed JSON body, when it is one. */
   json: unknown;
 }
@@ -20,7 +33,7 @@ export async function parseBody(req: Request): Promise<ParsedBody> {
   const contentType = req.headers.get('content-type') ?? '';
   const bytes = new Uint8Array(await req.arrayBuffer());
   const raw = new TextDecoder().decode(bytes);
-  const body: ParsedBody = { contentType, raw, fields: [], files: [], json: undefined };
+  const body: ParsedBody = { contentType, raw, fields: [], files: [], parts: [], json: undefined };
   if (bytes.length === 0) return body;
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (type === 'application/x-www-form-urlencoded') {
@@ -32,8 +45,15 @@ export async function parseBody(req: Request): Promise<ParsedBody> {
       body: bytes,
     }).formData();
     for (const [k, v] of form.entries()) {
-      if (typeof v === 'string') body.fields.push([k, v]);
-      else body.files.push({ field: k, filename: v.name, type: v.type, size: v.size });
+      if (typeof v === 'string') {
+        body.fields.push([k, v]);
+        body.parts!.push({ name: k, size: new TextEncoder().encode(v).length });
+      } else {
+        const file = { field: k, filename: v.name, type: v.type, size: v.size };
+        body.files.push(file);
+        body.parts!.push({ name: k, filename: v.name, type: v.type, size: v.size });
+        uploadedBytes.set(file, new Uint8Array(await v.arrayBuffer()));
+      }
     }
   } else if (type === 'application/json' || raw.trimStart().startsWith('{')) {
     try {

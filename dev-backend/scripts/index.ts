@@ -18,4 +18,5 @@ import './productDetail';
 import './productList';
 import './rank';
 import './regions';
+import './returns';
 import './vouchers';

@@ -1,4 +1,5 @@
 import { defineScript, type Envelope, type HandlerContext } from '../core/registry';
+import { recordApplication } from './returns';
 
 /**
  * The member's orders: `order/listOrder.json` is the order book (a test may put another in its place, such as
@@ -6,7 +7,7 @@ import { defineScript, type Envelope, type HandlerContext } from '../core/regist
  * and withdrawing a return change the order's status in the book; an id the book does not hold gets the fixed
  * reply and changes nothing.
  */
-interface BookOrder {
+export interface BookOrder {
   id?: unknown;
   status?: unknown;
   ship_date?: unknown;
@@ -23,7 +24,8 @@ function now(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function orderOf({ state, field }: HandlerContext): BookOrder | null {
+/** The order of the book that the request's `order_id` names. */
+export function orderOf({ state, field }: HandlerContext): BookOrder | null {
   const id = field('order_id');
   const data = state.doc<Envelope>(BOOK).data;
   if (!id || !Array.isArray(data)) return null;
@@ -53,6 +55,7 @@ defineScript('order.php', 'action', {
     if (order.coupon && !confirmed(ctx)) return ctx.state.doc<Envelope>('order/cancel_order-coupon.json');
     order.status = cancelling ? 'cancelled' : 'refund_apply';
     order.cancel_date = now();
+    if (refunding) recordApplication(ctx, order);
     return reply;
   },
 

@@ -49,6 +49,8 @@ export class MyColor {
   static readonly BAND_GREY = c(0xffe0e0e0);
   /** The band of an order's share message. */
   static readonly YELLOW = c(0xffffeb3b);
+  /** The refund detail's status band. */
+  static readonly LIGHT_YELLOW = c(0xfffff4cd);
   static readonly WHITE = c(0xffffffff);
   static readonly WHITE_12 = c(0x1fffffff);
   static readonly WHITE_24 = c(0x3dffffff);

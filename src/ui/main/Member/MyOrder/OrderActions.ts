@@ -24,7 +24,7 @@ import { OrderStatusCategory, isOrderStatusCategory } from './OrderStatusCategor
 export const REFUND_STATUSES: readonly string[] = ['refund_apply', 'refund_receive', 'refund_check', 'refunded'];
 
 /** The reply of a cancellation or a withdrawal: with code 2, the coupon it would take back. */
-const readCouponReply: ReplyReader<Coupon> = (json) =>
+export const readCouponReply: ReplyReader<Coupon> = (json) =>
   Response.fromJson(json, {
     code: 'required',
     msg: 'optional',
@@ -141,7 +141,7 @@ async function sendConfirmable(
 }
 
 /** The coupon a cancellation would take back: "取消" closes, "确认" sends the confirmed request, then closes. */
-async function confirmCoupon(coupon: Coupon, msg: string | null, confirmed: () => void): Promise<void> {
+export async function confirmCoupon(coupon: Coupon, msg: string | null, confirmed: () => void): Promise<void> {
   const { default: dialog } = await import('./CouponConfirmDialog.vue');
   const sideMargin = document.documentElement.clientWidth * 0.05;
   openButtonDialog(dialog, { coupon, msg, sideMargin }, confirmButtons(confirmed));

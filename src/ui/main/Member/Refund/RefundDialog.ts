@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings';
 import { nav } from '@/platform/navigation';
 
 export interface RefundDialogOptions {
@@ -5,6 +6,11 @@ export interface RefundDialogOptions {
   hiddenBottom?: boolean;
   /** Runs after the member agreed and pressed "确定", once the dialog has closed. */
   refund?: () => void;
+}
+
+/** The return policy's page on the maker's web site. */
+export function returnPolicyUrl(siteUrl = settings.siteUrl): string {
+  return siteUrl.replace(/\/?$/, '/') + 'return/';
 }
 
 /** The shop's return policy over the current screen; in front of a return, its agreement gates it. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Order } from '@/models/OrderResponse';
@@ -11,6 +12,9 @@ import { useNavigatorView } from '../../../../../../tests/navigatorView';
 import { OrderController, TAB_SCROLL_MS, type TabBarScroller } from '../OrderController';
 import { OrderStatusCategory } from '../OrderStatusCategory';
 import { CARDS, FAIL, GROUPBUYS, cardOrder, ok, orderBackend, refused, type Answer } from './orderBackend';
+// The return screens open lazily; loaded up front, a busy machine does not outwait the tests.
+import '@/ui/main/Member/Refund/RefundDialog.vue';
+import '@/ui/main/Member/Refund/RefundPage.vue';
 
 const view = useNavigatorView();
 let backend: ReturnType<typeof orderBackend>;
@@ -299,9 +303,9 @@ describe('the actions', () => {
   it('opens a return under way at once, any other through the return notice; a tab it closes with moves and reloads', async () => {
     const ctr = await started();
     void ctr.showRefundDailog(Order.fromJson(cardOrder('C0014')));
-    await vi.waitFor(() => expect(view().find('[data-page="RefundPage"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(view().find('[data-page="RefundPage"]').exists()).toBe(true), { timeout: 5000 });
     expect(dialogs()).toHaveLength(0);
-    expect(view().find('[data-page="RefundPage"]').attributes('data-values')).toContain('"orderId":"C0014"');
+    expect((nav.top?.props.order as Order).id).toBe('C0014');
     nav.pop(OrderStatusCategory.REFUNDED);
     await flushPromises();
     expect([ctr.selected.value, backend.of('listOrder').length]).toEqual([OrderStatusCategory.REFUNDED, 2]);
@@ -309,6 +313,7 @@ describe('the actions', () => {
     void ctr.showRefundDailog(Order.fromJson(cardOrder('C0006')));
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     await flushPromises();
+    await tapInDialog('本人已同意并详细了解以上流程');
     await tapInDialog('确定');
     await vi.waitFor(() => expect(view().find('[data-page="RefundPage"]').exists()).toBe(true));
     nav.pop('something else');

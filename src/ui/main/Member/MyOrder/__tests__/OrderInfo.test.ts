@@ -12,6 +12,9 @@ import OrderInfoPage from '../OrderInfoPage.vue';
 import { OrderStatusCategory } from '../OrderStatusCategory';
 import { CARDS, FAIL, cardOrder, ok, orderBackend, refused } from './orderBackend';
 import { useOrderScreens } from './orderScreens';
+// The return screens open lazily; loaded up front, a busy machine does not outwait the tests.
+import '@/ui/main/Member/Refund/RefundDialog.vue';
+import '@/ui/main/Member/Refund/RefundPage.vue';
 
 const { view, backend: currentBackend } = useOrderScreens();
 let backend: ReturnType<typeof orderBackend>;
@@ -194,8 +197,9 @@ describe('its actions', () => {
     expect(dialogs()[0].find('.message-dialog__msg').text()).toBe('是否同意要退货？订单运费将不退还');
     await button('确认', dialogs()[0]).trigger('click');
     await vi.waitFor(() => expect(view().find('[data-page="RefundDialog"]').exists()).toBe(true));
+    await button('本人已同意并详细了解以上流程', dialogs().at(-1)!).trigger('click');
     await button('确定', dialogs().at(-1)!).trigger('click');
-    await vi.waitFor(() => expect(view().find('[data-page="RefundPage"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(view().find('[data-page="RefundPage"]').exists()).toBe(true), { timeout: 5000 });
     nav.pop(OrderStatusCategory.REFUNDED);
     expect(await closed).toBeUndefined();
     await flushPromises();
