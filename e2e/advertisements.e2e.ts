@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { MARCH_10, UID, micros, openDialogs, startMemberAt } from './startup';
+import { MARCH_10, UID, micros, openDialogs, startMemberAt } from './startupPopups';
 
 type Entry = { kind: string; name: string };
 
