@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { swipeLeft } from './gestures';
 import { useApp } from './harness';
 import { MARCH_10, UID, micros, openDialogs, startMemberAt } from './startupPopups';
 
@@ -20,18 +21,6 @@ const cardInMiddle = (page: Page) =>
     });
     return hit?.getAttribute('data-advertisement') ?? null;
   });
-
-/** A finger moving from right to left across the element. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', box.x + box.width - 30);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
-  await touch('touchEnd', 0);
-}
 
 describe('the start-up advertisements', () => {
   const app = useApp();
@@ -86,9 +75,9 @@ describe('the start-up advertisements', () => {
     await expect.poll(() => cardInMiddle(page)).toBe('AD03');
     await expect.poll(() => brightDots(page)).toEqual([false, false, true, false]);
 
-    await swipeLeft(page, '.advertisement-modal__carousel');
+    await swipeLeft(page, page.locator('.advertisement-modal__carousel'));
     await expect.poll(() => brightDots(page)).toEqual([false, false, false, true]);
-    await swipeLeft(page, '.advertisement-modal__carousel');
+    await swipeLeft(page, page.locator('.advertisement-modal__carousel'));
     await page.waitForTimeout(600);
     expect(await cardInMiddle(page)).toBe('AD04');
     expect(await brightDots(page)).toEqual([false, false, false, true]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
+import { swipeLeft } from './gestures';
 import { useApp } from './harness';
 
 type Entry = { kind: string; name: string };
@@ -70,18 +71,6 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
     const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
     return [r, g, b] as [number, number, number];
   }, shot.toString('base64'));
-}
-
-/** A finger moving from right to left across the element. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 100);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', box.x + box.width - 30);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
-  await touch('touchEnd', 0);
 }
 
 /** The stand-in, the app of a member of this security level with its start-up notice closed, the clock at `NOW`. */

@@ -298,7 +298,8 @@ describe("a member's start", () => {
     replies.getMember = undefined;
     logIn();
     await openTabs();
-    await vi.waitFor(() => expect(dialogTexts()).toEqual([expect.stringContaining('服务调整通知')]));
+    // The pop-ups' modules load on first use, which takes a while in a busy run.
+    await vi.waitFor(() => expect(dialogTexts()).toEqual([expect.stringContaining('服务调整通知')]), { timeout: 5000 });
     expect(fakes().wechat.registrations).toHaveLength(1);
     fakes().wechat.deliver({ type: 'ShowMessageFromWX', messageExt: '/ssale?EARLY' });
     expect(names()).toEqual(['/bottompage', '/ssale?EARLY']);
@@ -333,7 +334,7 @@ describe("a member's start", () => {
     await fakes().preferences.set('birthday_award:42', String(month.getTime() * 1000));
     replies.getMember = { code: 1, msg: '', data: { gender: null, prov: null, county: null } };
     await openTabs();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(3));
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(3), { timeout: 5000 });
     expect(dialogTexts().map((t) => t.slice(0, 8))).toEqual([
       '服务调整通知为提',
       '尚有任务可赚取1',
