@@ -6,7 +6,6 @@ import { nav } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { ProductListController } from '@/ui/main/Product/ProductListCrt';
 import { Log } from '@/utils/Log';
-import AdvertisementModalView from './AdvertisementModal.vue';
 import { openCartSheet } from './openCartSheet';
 
 export type AdvertisementStatus = 'loading' | 'success' | 'empty';
@@ -47,7 +46,7 @@ export class AdvertisementController {
    * success and an empty one is empty. `onComplete` runs once the reply was handled or the request failed, unless
    * the screen that asked has gone.
    */
-  async fetchAdvertisement(onComplete: () => void): Promise<void> {
+  async fetchAdvertisement(onComplete: () => void | Promise<void>): Promise<void> {
     const outcome = await this.requests.endpoint(
       (http, reply) => http.getAdvertisements(undefined, reply),
       AdvertisementResponse.fromJson,
@@ -59,7 +58,7 @@ export class AdvertisementController {
         },
       },
     );
-    if (outcome.kind !== 'dropped') onComplete();
+    if (outcome.kind !== 'dropped') await onComplete();
   }
 
   /**
@@ -94,13 +93,23 @@ export class AdvertisementController {
 
 /** The start-up advertisements' dialog. */
 export class AdvertisementModal {
-  /** Asks for the advertisements afresh and opens the dialog when some arrive. */
+  /**
+   * Asks for the advertisements afresh and opens the dialog when some arrive. The dialog's own code loads only then,
+   * so a start without advertisements never fetches it.
+   */
   static showAdvertiseModal(): void {
     registry.delete(AdvertisementController);
     const controller = registry.put(AdvertisementController, new AdvertisementController());
-    void controller.fetchAdvertisement(() => {
+    void controller.fetchAdvertisement(async () => {
       if (controller.status.value !== 'success') return;
-      void nav.dialog(AdvertisementModalView, { props: { controller } });
+      try {
+        const { default: view } = await import('./AdvertisementModal.vue');
+        // The screen that asked may have gone while the dialog loaded.
+        if (registry.isRegistered(AdvertisementController) && registry.find(AdvertisementController) === controller)
+          void nav.dialog(view, { props: { controller } });
+      } catch (e) {
+        Log.d(`advertisements not shown: ${String(e)}`);
+      }
     });
   }
 }

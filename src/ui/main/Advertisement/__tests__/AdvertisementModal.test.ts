@@ -53,6 +53,13 @@ beforeEach(() => {
   });
 });
 
+/** Lets the reply, and the dialog's code it loads, arrive. */
+async function settle(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 const dialogs = () => view().findAll('[data-advertisement-modal]');
 const cards = () =>
   view()
@@ -70,7 +77,7 @@ describe('the start-up advertisements', () => {
   ])('with %s: %i dialog, the status %s, no message', async (_what, answer, opened, status) => {
     reply = answer;
     AdvertisementModal.showAdvertiseModal();
-    await flushPromises();
+    await settle();
     expect(dialogs()).toHaveLength(opened);
     expect(registry.find(AdvertisementController).status.value).toBe(status);
     expect(view().findAll('.message-dialog')).toHaveLength(0);
@@ -79,7 +86,7 @@ describe('the start-up advertisements', () => {
   it('draws a card per advertisement in the order of the reply, a missing price as 0, and a dot for each', async () => {
     reply = { code: 1, msg: '', data: [AD, SET_AD] };
     AdvertisementModal.showAdvertiseModal();
-    await flushPromises();
+    await settle();
     expect(cards()).toEqual(['五常大米 5kg¥128 ¥158  12积分', '五常大米 5kg¥0 ¥158  0积分']);
     const dots = view().findAll('.advertisement-modal__dot');
     expect(dots.map((d) => d.classes('advertisement-modal__dot--current'))).toEqual([true, false]);
@@ -89,11 +96,11 @@ describe('the start-up advertisements', () => {
   it('asks afresh each time, with a controller of its own', async () => {
     reply = { code: 1, msg: '', data: [AD] };
     AdvertisementModal.showAdvertiseModal();
-    await flushPromises();
+    await settle();
     const first = registry.find(AdvertisementController);
     reply = { code: 1, msg: '', data: [] };
     AdvertisementModal.showAdvertiseModal();
-    await flushPromises();
+    await settle();
     expect(registry.find(AdvertisementController)).not.toBe(first);
     expect(registry.find(AdvertisementController).status.value).toBe('empty');
   });
@@ -106,7 +113,7 @@ describe('the start-up advertisements', () => {
     AdvertisementModal.showAdvertiseModal();
     nav.pop();
     release();
-    await flushPromises();
+    await settle();
     expect(dialogs()).toHaveLength(0);
   });
 });
@@ -161,7 +168,7 @@ describe('a tap on a card', () => {
     registry.override(ProductListController, products as unknown as ProductListController);
     reply = { code: 1, msg: '', data: [AD, SET_AD, { ...AD, id: 'AD03', model: 'Z9001' }] };
     AdvertisementModal.showAdvertiseModal();
-    await flushPromises();
+    await settle();
   });
 
   const sheet = () => view().find('[data-route-placeholder]');
