@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
 import type { AppUnderTest, OpenOptions } from './harness';
 
@@ -31,18 +31,6 @@ export async function startAsMember(app: AppUnderTest): Promise<Page> {
   await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
   await expect.poll(() => openDialogs(page).count()).toBe(0);
   return page;
-}
-
-/** A finger moving from right to left across the element. */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 100);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', box.x + box.width - 30);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
-  await touch('touchEnd', 0);
 }
 
 /** The product the page on top (the group-buy checkout) was opened with: its name, price and the group it joins. */

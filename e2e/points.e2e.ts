@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
+import { swipeLeft } from './gestures';
 import { useApp } from './harness';
-import { swipeLeft } from './member';
 
 type Entry = { kind: string; name: string };
 

@@ -213,7 +213,8 @@ describe('the member profile', () => {
       ]);
     await expect.poll(() => topDialog(page).locator('.award-dialog__title').textContent()).toBe('完成生日任务恭喜获得');
     const reward = await page.evaluate((key) => localStorage.getItem(key), `${PREFS_PREFIX}birthday_award:1088`);
-    expect(reward).toBe(String(new Date(2025, 2, 1).getTime() * 1000));
+    // March has passed in August: the reward waits for March of the next year.
+    expect(reward).toBe(String(new Date(2026, 2, 1).getTime() * 1000));
     await expect.poll(() => rowLook(row(page, '生日'))).toEqual({ value: '1990-03-03', missing: false, arrow: false });
   });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import PROFILES from '../dev-backend/fixtures/rank/profiles.json';
 import { useApp, type OpenOptions } from './harness';
-import { loggedInMember, swipeLeft } from './member';
+import { swipeLeft } from './gestures';
+import { loggedInMember } from './member';
 
 type Profile = keyof typeof PROFILES.data.profiles;
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };

@@ -18,6 +18,7 @@ import {
 } from './module/VelkDailog';
 import { VelkToast } from './module/VelkToast';
 import { installTabsE2e } from './ui/BottomTab/BottomTabE2e';
+import { installAwardE2e } from './ui/Award/AwardE2e';
 import { installChatRoomE2e } from './ui/main/Member/Chat/ChatRoomE2e';
 import { installPointRecordE2e } from './ui/main/Member/MyPV/PointRecordE2e';
 import { installAboutE2e } from './ui/main/Member/About/AboutE2e';
@@ -75,6 +76,7 @@ export function installMyAppE2e(): void {
   installOrderListE2e();
   installCartE2e();
   installCheckoutE2e();
+  installAwardE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
   exposeE2e('push', (name: string, args?: unknown) => {

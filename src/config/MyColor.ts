@@ -109,6 +109,11 @@ export class MyColor {
   static readonly LIGHT_GREEN = c(0xff8bc34a);
   /** The ring of a group buyer's avatar. */
   static readonly AVATAR_GREY = c(0xffededed);
+  /** The dots of the start-up advertisements: the page shown, the others. */
+  static readonly WHITE_90 = c(0xe6ffffff);
+  static readonly WHITE_40 = c(0x66ffffff);
+  /** The close icon of the start-up advertisements. */
+  static readonly NEAR_BLACK_75 = c(0xbf111111);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

@@ -31,7 +31,7 @@ const toRank = (close: () => void) => () => {
   void nav.push('/rank');
 };
 
-/** Placeholder of the start-up reward reminders until the promotion screens replace them. */
+/** The start-up reward reminders and the congratulation on a finished profile task. */
 export class AwardDialogs {
   /** The reminder of open profile tasks, with the box that silences it for 7 days. */
   static showAwardPointTaskDialog(): Promise<void> {

@@ -298,7 +298,8 @@ describe("a member's start", () => {
     replies.getMember = undefined;
     logIn();
     await openTabs();
-    await vi.waitFor(() => expect(dialogTexts()).toEqual([expect.stringContaining('服务调整通知')]));
+    // The pop-ups' modules load on first use, which takes a while in a busy run.
+    await vi.waitFor(() => expect(dialogTexts()).toEqual([expect.stringContaining('服务调整通知')]), { timeout: 5000 });
     expect(fakes().wechat.registrations).toHaveLength(1);
     fakes().wechat.deliver({ type: 'ShowMessageFromWX', messageExt: '/ssale?EARLY' });
     expect(names()).toEqual(['/bottompage', '/ssale?EARLY']);
@@ -328,10 +329,12 @@ describe("a member's start", () => {
 
   it('opens the pop-ups in order, moves the birthday reminder on when it closes, and gives the store the uid', async () => {
     logIn('42');
-    await fakes().preferences.set('birthday_award:42', String(new Date(2100, 2, 1).getTime() * 1000));
+    // The birthday reminder is due in its month: the present one.
+    const month = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    await fakes().preferences.set('birthday_award:42', String(month.getTime() * 1000));
     replies.getMember = { code: 1, msg: '', data: { gender: null, prov: null, county: null } };
     await openTabs();
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(3));
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(3), { timeout: 5000 });
     expect(dialogTexts().map((t) => t.slice(0, 8))).toEqual([
       '服务调整通知为提',
       '尚有任务可赚取1',
@@ -342,7 +345,9 @@ describe("a member's start", () => {
     await flushPromises();
     expect(names()).toEqual(['/bottompage', '/rank']);
     await vi.waitFor(async () =>
-      expect(await fakes().preferences.get('birthday_award:42')).toBe(String(new Date(2101, 2, 1).getTime() * 1000)),
+      expect(await fakes().preferences.get('birthday_award:42')).toBe(
+        String(new Date(month.getFullYear() + 1, month.getMonth(), 1).getTime() * 1000),
+      ),
     );
   });
 

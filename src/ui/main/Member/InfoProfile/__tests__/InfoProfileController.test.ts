@@ -285,7 +285,8 @@ describe('the birthday', () => {
     await flushPromises();
     expect(sent.slice(1)).toEqual(['editInfo {"birthday":"1990-03-03"}', 'getInfo']);
     expect((await awardCard()).find('.award-dialog__title').text()).toBe('完成生日任务恭喜获得');
-    expect(fakes().preferences.data.get('birthday_award:1088')).toBe(String(new Date(2025, 2, 1).getTime() * 1000));
+    // March has passed in August: the reward waits for March of the next year.
+    expect(fakes().preferences.data.get('birthday_award:1088')).toBe(String(new Date(2026, 2, 1).getTime() * 1000));
   });
 
   it.each([
