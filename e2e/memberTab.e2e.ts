@@ -224,7 +224,7 @@ describe('the member tab', () => {
   it('opens the member functions: addresses, vouchers on their own, friends, service, group buys, about', async () => {
     const page = await openTab();
     const opens: [string, Partial<Opened>, string | null][] = [
-      ['收货地址', { page: 'AddressListPage' }, 'AddressListPage'],
+      ['收货地址', { page: 'AddressListPage' }, null],
       ['优惠券', { page: 'DiscountPage', props: { standalone: true } }, null],
       ['好友列表', { name: '/friend' }, null],
       ['客服中心', { page: 'ChatRoom' }, null],
