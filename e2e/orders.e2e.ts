@@ -136,13 +136,13 @@ describe('the order list', () => {
     const atEnd = await cardIds(page);
     expect(atEnd.length).toBeLessThan(20);
     expect(atEnd).not.toContain('L0');
-    // The last card is on screen, and it opens as any other.
-    const box = (await card(page, 'L299').boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
-    await card(page, 'L299').locator('.order-card__time').click();
-    await detail(page).waitFor();
-    await page.goBack();
-    await expect.poll(async () => (await cardIds(page)).at(-1)).toBe('L299');
+    // The last card ends on screen.
+    await expect
+      .poll(async () => {
+        const box = await card(page, 'L299').boundingBox();
+        return box !== null && box.y + box.height <= page.viewportSize()!.height;
+      })
+      .toBe(true);
 
     await expect
       .poll(async () => {

@@ -46,8 +46,6 @@ export function spaceAround(
 export function useMeasuredHeights<T extends object>() {
   const heights = new WeakMap<T, number>();
   const measured = shallowRef(0);
-  let sum = 0;
-  let count = 0;
 
   // Made at once, not when mounted: the items drawn with the list's first render hand over their elements before.
   const resizes = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onResize) : null;
@@ -81,8 +79,6 @@ export function useMeasuredHeights<T extends object>() {
       const old = heights.get(item);
       if (height === 0 || old === height) continue;
       heights.set(item, height);
-      sum += height - (old ?? 0);
-      if (old === undefined) count++;
       changed = true;
     }
     if (changed) measured.value++;
@@ -95,7 +91,5 @@ export function useMeasuredHeights<T extends object>() {
     refOf,
     /** The item's height, or `guess` while it was never measured. */
     heightOf: (item: T, guess: number) => heights.get(item) ?? guess,
-    /** The mean height of the items measured so far, or `fallback` before any. */
-    meanOr: (fallback: number) => (count > 0 ? sum / count : fallback),
   };
 }
