@@ -111,6 +111,55 @@ describe('the order list', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('a long list draws only the cards near the screen and keeps the room of the others, in any tab', async () => {
+    const page = await openTabs();
+    const book = app.backend.state.doc<{ data: Record<string, unknown>[] }>('order/listOrder-cards.json');
+    const data = Array.from({ length: 300 }, (_, i) => ({
+      ...structuredClone(book.data[i % book.data.length]),
+      id: `L${i}`,
+    }));
+    app.fixture('order/listOrder.json', { ...book, data });
+    await app.e2e('push', '/orderlist', { orderStatus: 'ALL' });
+    await expect.poll(async () => (await cardIds(page))[0]).toBe('L0');
+    const scroller = list(page).locator('.order-list__scroller');
+    const height = () => scroller.evaluate((el) => el.scrollHeight);
+    // Three hundred cards of about two hundred pixels, though only a few are drawn.
+    expect(await height()).toBeGreaterThan(300 * 150);
+    expect((await cardIds(page)).length).toBeLessThan(20);
+
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await cardIds(page)).at(-1);
+      })
+      .toBe('L299');
+    const atEnd = await cardIds(page);
+    expect(atEnd.length).toBeLessThan(20);
+    expect(atEnd).not.toContain('L0');
+    // The last card ends on screen.
+    await expect
+      .poll(async () => {
+        const box = await card(page, 'L299').boundingBox();
+        return box !== null && box.y + box.height <= page.viewportSize()!.height;
+      })
+      .toBe(true);
+
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        return (await cardIds(page))[0];
+      })
+      .toBe('L0');
+
+    // Another tab starts at its top.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await tab(page, '已出货').click();
+    await expect.poll(async () => (await cardIds(page)).slice(0, 2)).toEqual(['L6', 'L7']);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(listOrders()).toHaveLength(1);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
   it('reloads on a return to the foreground; back goes to the first screen from deep in the stack, and then nothing reloads', async () => {
     const page = await openTabs();
     await app.e2e('push', '/friend');
