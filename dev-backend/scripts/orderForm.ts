@@ -52,12 +52,18 @@ function catalogue(ctx: HandlerContext): Map<string, CatalogueItem> {
   return found;
 }
 
-/** The pairs of a JSON object text in their written order; null when it is not one. */
+const MEMBER = /"((?:[^"\\]|\\.)*)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}]+)/g;
+
+/**
+ * The members of a flat JSON object text in the order they were written (a parsed object would move integer-like
+ * keys first); null when the text is not a flat object.
+ */
 function pairsOf(text: string | undefined): [string, unknown][] | null {
   if (text === undefined) return [];
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.entries(v) : null;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    return [...text.matchAll(MEMBER)].map((m) => [JSON.parse(`"${m[1]}"`) as string, JSON.parse(m[2]) as unknown]);
   } catch {
     return null;
   }
@@ -164,8 +170,8 @@ export const ORDER_FORM_SCENARIOS = {
   },
   /** The next check gets a text that is no reply. */
   junk: { script: 'order.php', op: 'goOrder', raw: '<html>502 Bad Gateway</html>', times: 1 },
-  /** The next check never reaches the backend. */
-  transportFailure: { script: 'order.php', op: 'goOrder', fail: 'close', times: 1 },
+  /** Every goOrder from now on loses its connection (the browser may send a dropped request once more). */
+  transportFailure: { script: 'order.php', op: 'goOrder', fail: 'close' },
   /** The next check is answered late. */
   slow: { script: 'order.php', op: 'goOrder', delayMs: 1500, times: 1 },
 } satisfies Record<string, Scenario>;

@@ -1,4 +1,4 @@
-import { markRaw, type Ref } from 'vue';
+import { markRaw } from 'vue';
 import { BaseViewState } from '@/base/BaseView';
 import type { FormScalar } from '@/http/FormBody';
 import { firstKeysJson } from '@/http/model/OrderCheckResponse';
@@ -76,12 +76,18 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
     this._creatOrder(true);
   }
 
-  get _invoiceTitleController(): Ref<string> {
-    return this.invoice.headerInput;
+  /** The invoice title as the invoice panel edits it. */
+  get invoiceTitle(): string {
+    return this.invoice.headerInput.value;
   }
 
-  get _taxIDController(): Ref<string> {
-    return this.invoice.numberInput;
+  set invoiceTitle(title: string) {
+    this.invoice.headerInput.value = title;
+  }
+
+  /** The tax id as typed, whatever the type. */
+  get taxId(): string {
+    return this.invoice.numberInput.value;
   }
 
   get _invoiceStatus(): InvoiceType {
@@ -99,7 +105,7 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
 
   returnAddress(book: readonly Address[]): void {
     this.address = book[0] ?? null;
-    this._invoiceTitleController.value = this.address?.consignee ?? '';
+    this.invoiceTitle = this.address?.consignee ?? '';
   }
 
   returnGifts(
@@ -156,8 +162,8 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
       ['county', a?.county ?? ''],
       ['town', a?.town ?? ''],
       ['addr', a?.addr ?? ''],
-      ['invoice_title', this._invoiceTitleController.value],
-      ['invoice_no', this._invoiceStatus === InvoiceType.business ? this._taxIDController.value : ''],
+      ['invoice_title', this.invoiceTitle],
+      ['invoice_no', this._invoiceStatus === InvoiceType.business ? this.taxId : ''],
       ['remark', this.remarkController],
       ['pds', this.returnPdsJson(rows)],
       ['event_pds', this.returnEventPdsJson(rows)],
@@ -178,7 +184,7 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
       void this._presenter.checkOrder(this.orderMap(true));
       return;
     }
-    if (this._invoiceTitleController.value === '') {
+    if (this.invoiceTitle === '') {
       void this.showMsg(NO_TITLE);
       return;
     }
