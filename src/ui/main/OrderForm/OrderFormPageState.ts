@@ -58,6 +58,8 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
   readonly remarkController = '';
   readonly discount: DisCountController;
   readonly invoice: InvoiceController;
+  /** While the payment page is being opened, a second tap opens no second one. */
+  private openingPayment = false;
 
   constructor(widget: OrderFormArgs) {
     super(widget);
@@ -206,12 +208,18 @@ export class OrderFromPageState extends BaseViewState<OrderFormPresenter, OrderF
    * lines out of the cart; a share cart's order leaves the cart alone.
    */
   private async toOrderCheck(orderMap: OrderMap): Promise<void> {
-    const { default: OrderCheckPage } = await import('@/ui/main/OrderCheck/OrderCheckPage.vue');
-    if (!this.isActive) return;
-    const orderLines = this.widget.shareCode === undefined ? this.widget.products : [];
-    void nav.pushPage(OrderCheckPage, {
-      props: { amount: String(this.amount), orderMap, popOnResult: false, orderLines },
-    });
+    if (this.openingPayment) return;
+    this.openingPayment = true;
+    try {
+      const { default: OrderCheckPage } = await import('@/ui/main/OrderCheck/OrderCheckPage.vue');
+      if (!this.isActive) return;
+      const orderLines = this.widget.shareCode === undefined ? this.widget.products : [];
+      void nav.pushPage(OrderCheckPage, {
+        props: { amount: String(this.amount), orderMap, popOnResult: false, orderLines },
+      });
+    } finally {
+      this.openingPayment = false;
+    }
   }
 
   /**
