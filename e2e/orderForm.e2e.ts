@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ORDER_FORM_SCENARIOS } from '../dev-backend/scripts/orderForm';
 import { useApp } from './harness';
-import { openDialogs, startAsMember } from './member';
+import { openDialogs, seedAddress, startAsMember } from './member';
 
 const app = useApp();
 
@@ -35,25 +35,6 @@ const SHARE_ROWS = [
   row('1', 'G0501', 1, '5'),
   row('A1001+B2001', 'A1001', 3),
 ];
-
-async function seedAddress(): Promise<void> {
-  const row = {
-    uid: '1001',
-    prov: '广东省',
-    county: '深圳市',
-    town: '南山区',
-    addr: '科技园路1号',
-    consignee: '陈小澄',
-    ship_phone: '13900000000',
-    number: '1700000000000',
-    defalutAddress: '1700000000000',
-  };
-  const cols = Object.keys(row).join(', ');
-  const vals = Object.values(row)
-    .map((v) => `'${v}'`)
-    .join(', ');
-  await app.e2e('dbExecute', `INSERT INTO new_address (${cols}) VALUES (${vals})`);
-}
 
 /** The share cart's road: the form opened with its rows, points, code and message; waits for the first price. */
 async function openShared(page: Page, rows: object[] = SHARE_ROWS, pv = '120'): Promise<void> {
@@ -93,7 +74,7 @@ const today = () => {
 describe('the order form', () => {
   it('share road: the first price carries the rows in order and the share code; the stored address fills in later', async () => {
     const page = await startAsMember(app);
-    await seedAddress();
+    await seedAddress(app);
     await app.e2e('cartInsert', { ...row('normal', 'D4001', 1), maxqty: 10, oldprice: 79 });
     await openShared(page);
 
@@ -187,7 +168,7 @@ describe('the order form', () => {
 
   it('cart road: the payment gets the amount, creation posts the map without check and takes exactly the ordered lines', async () => {
     const page = await startAsMember(app);
-    await seedAddress();
+    await seedAddress(app);
     const cartRow = (type: string, model: string, count: number, choice: number) => ({
       ...row(type, model, count),
       choice,
