@@ -177,12 +177,11 @@ describe('the local cart', () => {
     expect(await page.locator('.payment-detail__fee').textContent()).toBe('免运费');
     expect(await page.getByRole('button', { name: /^还差/ }).count()).toBe(0);
     await page.getByRole('button', { name: '下一步' }).click();
-    const form = page.locator('[data-page="OrderFromPage"]');
-    await form.waitFor();
-    const values = JSON.parse((await form.getAttribute('data-values'))!) as {
-      products: { model: string; type: string; count: number }[];
-      pv: string;
-    };
+    await page.locator('[data-page="OrderFromPage"]').waitFor();
+    type Opened = { page: string; props: { products: { model: string; type: string; count: number }[]; pv: string } };
+    const opened = (await app.e2e<Opened[]>('openedPages')).at(-1)!;
+    expect(opened.page).toBe('OrderFromPage');
+    const values = opened.props;
     expect(values.products.map((p) => [p.type, p.model])).toEqual([
       ['normal', 'A1001'],
       ['normal', 'F6001'],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PAYMENT_SCENARIOS, PAY_METHOD_LISTS } from '../dev-backend/scripts/orderPay';
 import { useApp } from './harness';
-import { openDialogs, startAsMember } from './member';
+import { openDialogs, seedAddress, startAsMember } from './member';
 
 const app = useApp();
 const shown = (page: Page) => page.locator('.nav-layer--shown');
@@ -16,27 +16,6 @@ const orderList = (page: Page) => page.locator('.nav-layer .order-list').count()
 const goOrders = () => app.requests('order.php', 'goOrder');
 const payments = () =>
   app.requests('order.php', 'payRequest').filter((r) => (r.json as { order_id?: unknown }).order_id !== undefined);
-
-/** Stores one book row of the member as the form saves it. */
-async function seedAddress(values: Partial<Record<string, string>> = {}): Promise<void> {
-  const row = {
-    uid: '1001',
-    prov: '广东省',
-    county: '深圳市',
-    town: '南山区',
-    addr: '科技园路1号',
-    consignee: '陈小澄',
-    ship_phone: '13900000000',
-    number: '1700000000000',
-    defalutAddress: '1700000000000',
-    ...values,
-  };
-  const cols = Object.keys(row).join(', ');
-  const vals = Object.values(row)
-    .map((v) => `'${v}'`)
-    .join(', ');
-  await app.e2e('dbExecute', `INSERT INTO new_address (${cols}) VALUES (${vals})`);
-}
 
 async function openCheckout(page: Page, hash: string | null): Promise<void> {
   await app.e2e('openCheckout', 'A1001', hash);
@@ -200,7 +179,7 @@ describe('the group-buy checkout', () => {
 
   it('sends the hash as null when starting; a refused order stops before the payment', async () => {
     const page = await startAsMember(app);
-    await seedAddress();
+    await seedAddress(app);
     await openCheckout(page, null);
     await expect.poll(() => checkout(page).locator('[data-panel="address"]').innerText()).toContain('收货地址');
     await agree(page);
@@ -221,7 +200,7 @@ describe('the group-buy checkout', () => {
     app.fixture('order/payRequest.json', PAY_METHOD_LISTS.fakeFirst);
     app.scenario({ script: 'order.php', op: 'goOrder', delayMs: 800, times: 1 });
     const page = await startAsMember(app);
-    await seedAddress();
+    await seedAddress(app);
     await openCheckout(page, 'H1');
     await expect.poll(() => checkout(page).locator('[data-panel="address"]').innerText()).toContain('收货地址');
     await agree(page);

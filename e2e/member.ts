@@ -43,3 +43,24 @@ export async function checkoutOpenedWith(app: AppUnderTest) {
   const { pdname, price, groupbuy } = top.props.product;
   return { page: top.page, pdname, price, participationHash: groupbuy?.participationHash ?? null };
 }
+
+/** Stores one address-book row of the member (uid 1001) as the address form saves it. */
+export async function seedAddress(app: AppUnderTest, values: Partial<Record<string, string>> = {}): Promise<void> {
+  const row = {
+    uid: '1001',
+    prov: '广东省',
+    county: '深圳市',
+    town: '南山区',
+    addr: '科技园路1号',
+    consignee: '陈小澄',
+    ship_phone: '13900000000',
+    number: '1700000000000',
+    defalutAddress: '1700000000000',
+    ...values,
+  };
+  const cols = Object.keys(row).join(', ');
+  const vals = Object.values(row)
+    .map((v) => `'${v}'`)
+    .join(', ');
+  await app.e2e('dbExecute', `INSERT INTO new_address (${cols}) VALUES (${vals})`);
+}

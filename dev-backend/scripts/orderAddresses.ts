@@ -1,5 +1,6 @@
 import { defineScript, fail, type Envelope } from '../core/registry';
 import type { Scenario } from '../core/scenario';
+import { priceOrder } from './orderForm';
 
 /**
  * The `order.php` actions that carry a shipping address: the group-buy checkout's order and the address change of
@@ -23,7 +24,10 @@ function groupOrderOf(json: unknown): GroupOrder | null {
 }
 
 defineScript('order.php', 'action', {
-  goOrder: ({ body, state }) => {
+  goOrder: (ctx) => {
+    // The order form asks for its order to be priced first.
+    if (ctx.field('check') === '1') return priceOrder(ctx);
+    const { body, state } = ctx;
     const reply = state.doc<Envelope>('order/goOrder.json');
     const order = groupOrderOf(body.json);
     if (!order) return reply;

@@ -129,6 +129,10 @@ export class MyImages {
   static get pv() {
     return _member();
   }
+  /** The mark of the order form's voucher row. */
+  static get live() {
+    return _commonImage('live.png');
+  }
   static get flag() {
     return _group();
   }

@@ -54,9 +54,9 @@ describe('colours and theme extensions', () => {
 });
 
 describe('MyImages', () => {
-  it('names 39 images under "images/", each bundled with the app', () => {
+  it('names 40 images under "images/", each bundled with the app', () => {
     const images = allMyImages();
-    expect(images).toHaveLength(39);
+    expect(images).toHaveLength(40);
     expect(MyImages.reminder.name).toBe('images/rank/reminder.png');
     expect(MyImages.pv.name).toBe('images/member/icons/pv_icon.png');
     expect(MyImages.sus.name).toBe('images/tab/sus.png');
