@@ -4,7 +4,10 @@
  */
 export function shareeAvatar(pp: string | null): string | null {
   if (pp === null) return null;
-  const b64 = pp.slice(pp.lastIndexOf(',') + 1).replace(/\s/g, '');
+  const comma = pp.lastIndexOf(',');
+  const b64 = pp.slice(comma + 1).replace(/\s/g, '');
   if (b64 === '' || b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
-  return `data:image/jpeg;base64,${b64}`;
+  // Keep the picture type the address names; a bare Base64 text is taken as a JPEG.
+  const head = comma > 0 ? pp.slice(0, comma) : '';
+  return `${/^data:image\/[a-z0-9.+-]+;base64$/i.test(head) ? head : 'data:image/jpeg;base64'},${b64}`;
 }
