@@ -7,7 +7,7 @@ import { loggedInMember, openDialogs } from './member';
 
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };
 
-/** A member whose token names nobody. */
+/** A member whose token carries no name (JSON drops the undefined claim). */
 const namelessMember: OpenOptions = {
   ...loggedInMember,
   secure: {
@@ -15,7 +15,11 @@ const namelessMember: OpenOptions = {
       name: null,
       uid: '1002',
       sellid: 'S7',
-      account: { token: makeToken({ uid: '1002', sell_id: 'S7' }), passdays: '0', walletacc: '' },
+      account: {
+        token: makeToken({ name: undefined as unknown as string, uid: '1002', sell_id: 'S7' }),
+        passdays: '0',
+        walletacc: '',
+      },
       avatar: '',
       level: 2,
     }),

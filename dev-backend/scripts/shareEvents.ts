@@ -5,7 +5,8 @@ import type { State } from '../core/state';
  * The share-profit events. allEvent answers share/allEvent.json; share answers the reply that share/links.json
  * holds for the event; shareLog answers the record that share/logs.json holds for the share, as claims have
  * left it; completeShare settles a claim (isComplete 1 becomes 2); listShare answers the products that
- * share/carts.json holds for the share code. Anything unknown is refused with code -1.
+ * share/carts.json holds for the share code (a reply, or the name of the fixture that answers it). Each of these
+ * documents keeps its table under `data`. Anything unknown is refused with code -1.
  */
 
 interface LogDoc {
@@ -15,12 +16,18 @@ interface LogDoc {
 
 const refused = (msg: string): Envelope => ({ code: -1, msg, data: null });
 
+/** The entry under `key` of a keyed document. */
+const entry = <T>(state: State, name: string, key: string | undefined): T | undefined =>
+  state.doc<{ data: Record<string, T> }>(name).data[key ?? ''];
+
 /** The share records as claims have changed them since the last reset. */
 const logs = (state: State) =>
-  state.kept('shareEvents.logs', () => structuredClone(state.doc<Record<string, LogDoc>>('share/logs.json')));
+  state.kept('shareEvents.logs', () =>
+    structuredClone(state.doc<{ data: Record<string, LogDoc> }>('share/logs.json').data),
+  );
 
 function share(ctx: HandlerContext): Envelope {
-  const reply = ctx.state.doc<Record<string, Envelope>>('share/links.json')[ctx.field('event_id') ?? ''];
+  const reply = entry<Envelope>(ctx.state, 'share/links.json', ctx.field('event_id'));
   return reply ? structuredClone(reply) : refused('没有此活动');
 }
 
@@ -39,8 +46,9 @@ function completeShare(ctx: HandlerContext): Envelope {
 }
 
 function listShare(ctx: HandlerContext): Envelope {
-  const reply = ctx.state.doc<Record<string, Envelope>>('share/carts.json')[ctx.field('share_code') ?? ''];
-  return reply ? structuredClone(reply) : refused('分享已失效');
+  const reply = entry<Envelope | string>(ctx.state, 'share/carts.json', ctx.field('share_code'));
+  if (reply === undefined) return refused('分享已失效');
+  return structuredClone(typeof reply === 'string' ? ctx.state.doc<Envelope>(reply) : reply);
 }
 
 defineScript('order.php', 'action', {
