@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { loggedInMember, openDialogs } from './member';
+import { openDialogs, startAsMember } from './member';
 
 type Entry = { kind: string; name: string };
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };
@@ -17,13 +17,7 @@ describe('the share cart from a share link', () => {
   const settled = (page: Page) =>
     expect.poll(() => page.locator('.nav-layer--entering, .nav-layer--leaving').count()).toBe(0);
 
-  async function start(): Promise<Page> {
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(loggedInMember);
-    await openDialogs(page).filter({ hasText: '服务调整通知' }).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
-    return page;
-  }
+  const start = () => startAsMember(app);
 
   /** What the cart shows: per product its mark, name, prices, points and count; the totals and the message. */
   const cart = (page: Page) =>

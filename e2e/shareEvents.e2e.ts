@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeToken } from '../dev-backend/core/token';
 import { useApp, type OpenOptions } from './harness';
-import { loggedInMember, openDialogs } from './member';
+import { loggedInMember, openDialogs, startAsMember } from './member';
 
 type Opened = { name: string; page: string; args: unknown; props: Record<string, unknown> };
 
@@ -39,10 +39,11 @@ describe('share-profit events', () => {
   const settled = (page: Page) =>
     expect.poll(() => page.locator('.nav-layer--entering, .nav-layer--leaving').count()).toBe(0);
 
-  async function start(member: OpenOptions = loggedInMember): Promise<Page> {
+  async function start(member?: OpenOptions): Promise<Page> {
+    if (!member) return startAsMember(app);
     app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
     const page = await app.open(member);
-    await openDialogs(page).filter({ hasText: '服务调整通知' }).getByRole('button', { name: '我知道了' }).click();
+    await openDialogs(page).getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => openDialogs(page).count()).toBe(0);
     return page;
   }
@@ -245,10 +246,7 @@ describe('the sharees’ order records', () => {
     expect.poll(() => page.locator('.nav-layer--entering, .nav-layer--leaving').count()).toBe(0);
 
   async function openRecords(shareId: string, delayMs = 0): Promise<Page> {
-    app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
-    const page = await app.open(loggedInMember);
-    await openDialogs(page).filter({ hasText: '服务调整通知' }).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => openDialogs(page).count()).toBe(0);
+    const page = await startAsMember(app);
     if (delayMs > 0) app.scenario({ script: 'order.php', op: 'shareLog', delayMs, times: 1 });
     await app.e2e('push', '/neweventreocrd', shareId);
     await recordsPage(page).waitFor();
