@@ -4,18 +4,6 @@ import { useApp } from './harness';
 
 type Entry = { kind: string; name: string };
 
-/** The placeholder of the top page: which page, its route name, its parameters in order, its values. */
-async function topPlaceholder(page: Page) {
-  const top = page.locator('.nav-layer:not([inert]) [data-route-placeholder]');
-  await top.waitFor();
-  return {
-    page: await top.getAttribute('data-page'),
-    name: await top.getAttribute('data-name'),
-    parameters: JSON.parse((await top.getAttribute('data-parameters')) ?? '[]') as [string, string][],
-    values: await top.getAttribute('data-values'),
-  };
-}
-
 /** The code handler on top, by its cover, and the route name it was opened by. */
 async function topHandler(page: Page) {
   const cover = page.locator('.nav-layer:not([inert]) .link-cover');
@@ -31,14 +19,13 @@ describe('routes and links', () => {
   const names = async () => (await stack()).map((e) => e.name);
 
   it('opens a share-code link see-through over the home screen, with its query', async () => {
+    // The handler keeps its cover while its lookup waits; the lookup carries the link's code.
+    app.scenario({ script: 'order.php', op: 'listShare', fail: 'hang' });
     const page = await app.open({ ...home, link: '/rq?t=esh&h=ABC' });
-    expect(await topPlaceholder(page)).toMatchObject({
-      page: 'ShareProductCodeHandler',
-      name: '/rqt?t=esh&h=ABC',
-      parameters: [
-        ['t', 'esh'],
-        ['h', 'ABC'],
-      ],
+    expect(await topHandler(page)).toEqual({ page: 'ShareProductCodeHandler', name: '/rqt?t=esh&h=ABC' });
+    expect((await app.waitForRequest('order.php', 'listShare')).json).toEqual({
+      action: 'listShare',
+      share_code: 'ABC',
     });
     await expect.poll(() => page.locator('.nav-layer[data-route="/bottompage"]').isVisible()).toBe(true);
     expect(await page.locator('.nav-layer[data-route="/bottompage"]').getAttribute('inert')).not.toBeNull();
@@ -99,8 +86,8 @@ describe('routes and links', () => {
 
   it("ignores a push of the name on top, returns a page's result, and leaves one page after remove-all", async () => {
     const page = await app.open(home);
-    const id = await app.e2e<number>('push', '/neweventreocrd', { tab: 2 });
-    expect(await topPlaceholder(page)).toMatchObject({ page: 'NewEventRecordPage' });
+    const id = await app.e2e<number>('push', '/neweventreocrd', 'SH0');
+    await page.locator('.nav-layer:not([inert]) [data-page="NewEventRecordPage"]').waitFor();
     await app.e2e('push', '/neweventreocrd');
     expect(await names()).toEqual(['/bottompage', '/neweventreocrd']);
     await app.e2e('pop', { chosen: 'x' });

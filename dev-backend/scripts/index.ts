@@ -19,4 +19,5 @@ import './productList';
 import './rank';
 import './regions';
 import './returns';
+import './shareEvents';
 import './vouchers';

@@ -112,6 +112,9 @@ export class MyColor {
   /** The dots of the start-up advertisements: the page shown, the others. */
   static readonly WHITE_90 = c(0xe6ffffff);
   static readonly WHITE_40 = c(0x66ffffff);
+  /** The share-profit events: the frame under a level bar, the decorative circles, a collected claim. */
+  static readonly EVENTBAR_LV_40 = c(0x66ffdc87);
+  static readonly WHITE_30 = c(0x4dffffff);
   /** The close icon of the start-up advertisements. */
   static readonly NEAR_BLACK_75 = c(0xbf111111);
 }
