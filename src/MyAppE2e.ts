@@ -33,6 +33,7 @@ import { installNotificationE2e } from './ui/main/Notification/NotificationE2e';
 import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import { installCartE2e } from './ui/main/Cart/CartE2e';
 import { installCheckoutE2e } from './ui/groupbuy/CheckoutE2e';
+import { installGroupbuyE2e } from './ui/groupbuy/GroupbuyE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -76,6 +77,7 @@ export function installMyAppE2e(): void {
   installOrderListE2e();
   installCartE2e();
   installCheckoutE2e();
+  installGroupbuyE2e();
   installAwardE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));
