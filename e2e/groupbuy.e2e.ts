@@ -236,3 +236,64 @@ describe('the group-buy progress page', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 });
+
+describe("the member's group buys", () => {
+  const app = useApp();
+  const list = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) [data-groupbuy-list]');
+
+  async function openList(page: Page): Promise<void> {
+    page.setDefaultTimeout(5000);
+    await page.locator('.bottom-tab__item').nth(1).click();
+    await page.getByRole('button', { name: '拼团活动记录' }).click();
+    await list(page).waitFor();
+    await expect.poll(() => list(page).locator('[data-state="loading"]').count()).toBe(0);
+  }
+
+  it('lists the groups led and joined; a status button opens the progress page', async () => {
+    const page = await startAsMember(app);
+    await openList(page);
+    expect(await list(page).locator('.van-nav-bar__title').textContent()).toBe('我的拼团');
+    expect(app.requests('groupbuy.php', 'listGroupbuy').map((r) => r.json)).toEqual([{ action: 'listGroupbuy' }]);
+    const own = list(page).locator('[data-gbid="G20240001"]');
+    const joined = list(page).locator('[data-gbid="G20230099"]');
+    expect(await own.locator('[data-leader-name]').count()).toBe(0);
+    expect(await joined.locator('[data-leader-name]').textContent()).toBe('团长：陈小澄');
+    expect(await own.locator('.groupbuy-tile__head').textContent()).toContain('订单号：O202401150001');
+    expect(await own.locator('.groupbuy-tile__time').textContent()).toBe('2024-01-15 10:20:30');
+    expect(await own.locator('.groupbuy-tile__price').textContent()).toBe('¥99x1');
+    expect(await own.locator('.groupbuy-tile__totals').textContent()).toBe('可获得9积分总支付¥99');
+    expect(await own.locator('button[data-groupbuy-status-button]').textContent()).toBe('拼团中 去邀请');
+    expect(await joined.locator('button[data-groupbuy-status-button]').textContent()).toBe('已成团');
+    await app.screenshot('groupbuy-list');
+    await own.locator('button[data-groupbuy-status-button]').click();
+    await progress(page).waitFor();
+    expect(checkStatusIds(app)).toEqual(['G20240001']);
+    await page.goBack();
+    await expect.poll(() => progress(page).count()).toBe(0);
+    expect(app.requests('groupbuy.php', 'listGroupbuy')).toHaveLength(1);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('shows "没有资料" for no group buys, nothing for groups not started, and the error text for a refusal', async () => {
+    const page = await startAsMember(app);
+    app.fixture('groupbuy/listGroupbuy.json', { code: 1, msg: '', data: [] });
+    await openList(page);
+    expect(await list(page).locator('[data-state="empty"]').textContent()).toBe('没有资料');
+    await page.goBack();
+
+    const book = (await import('../dev-backend/fixtures/groupbuy/listGroupbuy.json')).default;
+    app.fixture('groupbuy/listGroupbuy.json', { ...book, data: [{ ...book.data[0], gbstatus: 'open' }] });
+    await expect.poll(() => list(page).count()).toBe(0);
+    await page.getByRole('button', { name: '拼团活动记录' }).click();
+    await list(page).waitFor();
+    await expect.poll(() => app.requests('groupbuy.php', 'listGroupbuy').length).toBe(2);
+    await expect.poll(() => list(page).locator('.groupbuy-tile').count()).toBe(0);
+    expect(await list(page).locator('[data-state]').count()).toBe(0);
+    await page.goBack();
+
+    app.fixture('groupbuy/listGroupbuy.json', { code: -1, msg: '', data: null });
+    await expect.poll(() => list(page).count()).toBe(0);
+    await page.getByRole('button', { name: '拼团活动记录' }).click();
+    await expect.poll(() => list(page).locator('[data-state="error"]').textContent()).toBe('A error occurred: ');
+  });
+});
