@@ -228,7 +228,7 @@ describe('the member tab', () => {
       ['优惠券', { page: 'DiscountPage', props: { standalone: true } }, null],
       ['好友列表', { name: '/friend' }, null],
       ['客服中心', { page: 'ChatRoom' }, null],
-      ['拼团活动记录', { page: 'GroupbuyListPage' }, 'GroupbuyListPage'],
+      ['拼团活动记录', { page: 'GroupbuyListPage' }, null],
     ];
     for (const [label, expected, placeholder] of opens) {
       await page.getByRole('button', { name: label }).click();

@@ -100,9 +100,9 @@ describe('the order list', () => {
     // Cards off screen are not laid out (content-visibility), so their text is read, not their rendering.
     const head = (id: string) => card(page, id).locator('.order-card__head').textContent();
     await expect.poll(() => head('C0004')).toContain('团长：陈小澄');
-    expect(
-      await card(page, 'C0004').locator('[data-placeholder="GroupbuyStatusButton"]').getAttribute('data-gbid'),
-    ).toBe('GBC0001');
+    expect(await card(page, 'C0004').locator('[data-groupbuy-status-button]').getAttribute('data-gbid')).toBe(
+      'GBC0001',
+    );
     expect(await head('C0005')).toContain('付款成功');
     expect(await head('C0017')).toContain('拼团失败');
     expect(await head('C0019')).toContain('付款确认中(约5分钟)');

@@ -231,9 +231,10 @@ describe('the product page', () => {
 
     // "查看拼团" opens the progress page of the member's group.
     await detail(page).locator('.product-buy-button', { hasText: '查看拼团' }).click();
-    const progress = page.locator('.nav-layer:not([inert]) [data-page="GroupbuyPage"]');
-    await progress.waitFor();
-    expect(await progress.getAttribute('data-values')).toBe('{"id":"G7100"}');
+    await page.locator('.nav-layer:not([inert]) [data-groupbuy-page]').waitFor();
+    await expect
+      .poll(() => app.requests('groupbuy.php', 'checkStatus').map((r) => r.json))
+      .toEqual([{ gbid: 'G7100', action: 'checkStatus' }]);
     await page.goBack();
     await detail(page).waitFor();
 

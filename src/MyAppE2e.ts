@@ -34,6 +34,7 @@ import { installOrderListE2e } from './ui/main/Member/MyOrder/OrderListE2e';
 import { installCartE2e } from './ui/main/Cart/CartE2e';
 import { installCheckoutE2e } from './ui/groupbuy/CheckoutE2e';
 import { installOrderFormE2e } from './ui/main/OrderForm/OrderFormE2e';
+import { installGroupbuyE2e } from './ui/groupbuy/GroupbuyE2e';
 import BasePage from './MyAppE2eBasePage.vue';
 
 let nextProbe = 1;
@@ -78,6 +79,7 @@ export function installMyAppE2e(): void {
   installCartE2e();
   installCheckoutE2e();
   installOrderFormE2e();
+  installGroupbuyE2e();
   installAwardE2e();
   registry.lazyPut(ProbeController, () => new ProbeController(), { recreatable: true });
   exposeE2e('stack', () => nav.stack.map((e) => ({ kind: e.kind, name: e.name })));

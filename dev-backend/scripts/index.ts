@@ -8,6 +8,7 @@ import './cloudStore';
 import './comments';
 import './distributor';
 import './friends';
+import './groupbuys';
 import './orderAddresses';
 import './orderPay';
 import './orders';

@@ -1,4 +1,5 @@
 import { defineScript, type Envelope, type HandlerContext } from '../core/registry';
+import { cancelGroupbuyOrder } from './groupbuys';
 import { recordApplication } from './returns';
 
 /**
@@ -48,6 +49,7 @@ defineScript('order.php', 'action', {
   cancel_order: (ctx) => {
     const order = orderOf(ctx);
     const reply = ctx.state.doc<Envelope>('order/cancel_order.json');
+    if (cancelGroupbuyOrder(ctx)) return reply;
     if (!order) return reply;
     const cancelling = order.status === 'applied';
     const refunding = order.status === 'paid' || order.status === 'picking' || order.status === 'shipped';

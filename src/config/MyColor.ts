@@ -117,6 +117,9 @@ export class MyColor {
   static readonly WHITE_30 = c(0x4dffffff);
   /** The close icon of the start-up advertisements. */
   static readonly NEAR_BLACK_75 = c(0xbf111111);
+  /** A group buy's final state: succeeded, or failed and cancelled. */
+  static readonly SUCCESS_GREEN = c(0xff55ba41);
+  static readonly FAILURE_RED = c(0xffed0000);
 }
 
 /** The CSS custom property of a member: `BOOKING_STATUS_RED` is "--velk-booking-status-red". */

@@ -1,32 +1,11 @@
 import { MyColor } from '@/config/MyColor';
-import { ScreenRequests } from '@/base/ScreenRequests';
-import { MemberResponse, type Member } from '@/models/Member';
 import type { Product } from '@/models/Product';
 import { MyDialogButton } from '@/module/dialog/MyDialog';
 import { DIALOG_GREY, showMessageDialog } from '@/module/VelkDailog';
 import { nav } from '@/platform/navigation';
-import { memberProfile } from '@/store/MemberProfile';
+import { registry } from '@/platform/registry';
+import { GroupbuyController } from './GroupbuyController';
 import GroupbuyDescriptionDialogView from './GroupbuyDescriptionDialog.vue';
-
-/** Only members above the basic rank start a group buy. */
-export function canInitiateGroup(member: Member): boolean {
-  return (member.rank ?? 0) > 0;
-}
-
-/**
- * The member's profile: the one held, else loaded now under the overlay. A refusal or a failure has shown its
- * message dialog and gives null.
- */
-async function loadedMember(): Promise<Member | null> {
-  const held = memberProfile().member.value;
-  if (held) return held;
-  const outcome = await new ScreenRequests().endpoint((http, reply) => http.getMember(reply), MemberResponse.fromJson, {
-    needsData: true,
-    blocks: 'overlay',
-    refused: 'dialog',
-  });
-  return outcome.kind === 'ok' ? outcome.data : null;
-}
 
 /** The notice for a member whose rank does not start group buys, with the way to the rank page. */
 function showRankNotice(): Promise<unknown> {
@@ -41,9 +20,9 @@ function showRankNotice(): Promise<unknown> {
 
 /** After the rules: the checkout for a member whose rank allows it, else the rank notice. */
 async function startGroup(product: Product): Promise<void> {
-  const member = await loadedMember();
-  if (member === null) return;
-  if (!canInitiateGroup(member)) {
+  const may = await registry.find(GroupbuyController).canInitiateGroup();
+  if (may === null) return;
+  if (!may) {
     await showRankNotice();
     return;
   }

@@ -37,7 +37,15 @@ export class GroupbuyListController {
     this.state.value = items.length === 0 ? { status: 'empty' } : { status: 'success', items };
   }
 
+  /** Registered for its page: the list loads once, when the page first finds it. */
+  onInit(): void {
+    void this.fetch();
+  }
+
   onClose(): void {
     this.requests.close();
   }
 }
+
+// Made by the page that first finds it and again after that page closed; the order list makes its own with `new`.
+registry.bind(GroupbuyListController, () => new GroupbuyListController(), { recreatable: true });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Member } from '@/models/Member';
-import { canInitiateGroup } from '../GroupbuyDescriptionDialog';
+import { canInitiateGroup } from '../GroupbuyController';
 
 describe('who may start a group buy', () => {
   it.each([
