@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
 import { PREFS_PREFIX, useApp } from './harness';
+import { loggedInMember, MEMBER_TOKEN } from './member';
 
 type Entry = { kind: string; name: string };
 
@@ -251,21 +251,8 @@ describe('grayscale', () => {
 
 describe('the main tabs of a member', () => {
   const app = useApp();
-  const token = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
-  const member = {
-    prefs: { firstInstall: 'true' },
-    secure: {
-      token: JSON.stringify({
-        name: '林小禾',
-        uid: '1001',
-        sellid: 'S7',
-        account: { token, passdays: '0', walletacc: '' },
-        avatar: '',
-        level: 2,
-      }),
-    },
-    waitFor: '首页',
-  };
+  const token = MEMBER_TOKEN;
+  const member = loggedInMember;
   const pages = async () => (await app.e2e<Entry[]>('stack')).filter((e) => e.kind === 'page').map((e) => e.name);
   const noAdvertisements = () => app.fixture('order/listBanner-advertise.json', { code: 1, msg: '', data: [] });
 

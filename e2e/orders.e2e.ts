@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { makeToken } from '../dev-backend/core/token';
 import { useApp, type AppUnderTest } from './harness';
+import { loggedInMember as member, MEMBER_TOKEN, openDialogs } from './member';
 
 type Entry = { kind: string; name: string };
 
-const token = makeToken({ name: '林小禾', uid: '1001', sell_id: 'S7' });
-const member = {
-  prefs: { firstInstall: 'true' },
-  secure: {
-    token: JSON.stringify({
-      name: '林小禾',
-      uid: '1001',
-      sellid: 'S7',
-      account: { token, passdays: '0', walletacc: '' },
-      avatar: '',
-      level: 2,
-    }),
-  },
-  waitFor: '首页',
-};
-
-const openDialogs = (page: Page) => page.locator('.nav-layer--dialog:not(.nav-layer--leaving)');
+const token = MEMBER_TOKEN;
 const topDialog = (page: Page) => openDialogs(page).last();
 const list = (page: Page) => page.locator('.nav-layer--shown .order-list').last();
 const cards = (page: Page) => list(page).locator('.order-card');
