@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import { nav } from '@/platform/navigation';
-import { useNavigatorView } from '../../../../tests/navigatorView';
+import { useNavigatorView } from '../../../../../tests/navigatorView';
 import InvitationButton from '../InvitationButton.vue';
 
 const view = useNavigatorView();
