@@ -264,13 +264,52 @@ describe("the member's group buys", () => {
     expect(await own.locator('.groupbuy-tile__totals').textContent()).toBe('可获得9积分总支付¥99');
     expect(await own.locator('button[data-groupbuy-status-button]').textContent()).toBe('拼团中 去邀请');
     expect(await joined.locator('button[data-groupbuy-status-button]').textContent()).toBe('已成团');
+    const dear = list(page).locator('[data-gbid="G20240002"]');
+    expect(await dear.locator('.groupbuy-tile__price').textContent()).toBe('¥399x1');
+    expect(await dear.locator('.groupbuy-tile__info .groupbuy-tile__pv').textContent()).toBe('40');
+    expect(await dear.locator('.groupbuy-tile__totals').textContent()).toBe('可获得40积分总支付¥399');
+    const noProduct = list(page).locator('[data-gbid="G20240011"]');
+    expect(await noProduct.locator('.groupbuy-tile__product').count()).toBe(0);
+    expect(await noProduct.locator('.groupbuy-tile__totals').textContent()).toBe('可获得0积分总支付¥0');
+    // Every status the backend words, in reply order; the group not started ("open") is left out.
+    const rows = await list(page)
+      .locator('article.groupbuy-tile')
+      .evaluateAll((tiles) =>
+        tiles.map((t) => [
+          (t as HTMLElement).dataset.gbid,
+          t.querySelector('[data-leader-name]') !== null,
+          t.querySelector('button[data-groupbuy-status-button]')?.textContent?.trim() ?? null,
+        ]),
+      );
+    expect(rows).toEqual([
+      ['G20240001', false, '拼团中 去邀请'],
+      ['G20230099', true, '已成团'],
+      ['G20240002', true, '拼团中'],
+      ['G20240003', false, '已达3人 去查看'],
+      ['G20240004', false, '已成团'],
+      ['G20240005', false, '拼团失败'],
+      ['G20240006', true, '拼团失败'],
+      ['G20240007', false, '拼团失败'],
+      ['G20240008', true, '拼团失败'],
+      ['GB202403100002', true, '已取消拼团'],
+      ['G20240009', false, '已成团'],
+      ['G20240011', true, '拼团中'],
+    ]);
     await app.screenshot('groupbuy-list');
+    // A buy the member left opens its order.
+    await list(page).locator('[data-gbid="GB202403100002"] button[data-groupbuy-status-button]').click();
+    await page.locator('.nav-layer:not(.nav-layer--leaving) .order-info').waitFor();
+    expect(checkStatusIds(app)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => page.locator('.nav-layer:not(.nav-layer--leaving) .order-info').count()).toBe(0);
+    // The order detail asks for the group buys of its own; the list asks no more.
+    const asked = app.requests('groupbuy.php', 'listGroupbuy').length;
     await own.locator('button[data-groupbuy-status-button]').click();
     await progress(page).waitFor();
     expect(checkStatusIds(app)).toEqual(['G20240001']);
     await page.goBack();
     await expect.poll(() => progress(page).count()).toBe(0);
-    expect(app.requests('groupbuy.php', 'listGroupbuy')).toHaveLength(1);
+    expect(app.requests('groupbuy.php', 'listGroupbuy')).toHaveLength(asked);
     expect(app.consoleErrors).toEqual([]);
   });
 

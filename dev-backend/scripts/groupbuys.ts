@@ -1,6 +1,10 @@
 import { defineScript, type Envelope, type HandlerContext } from '../core/registry';
+import { SEEDED_MEMBER } from './members';
 
 /**
+ * The member's group buys: `groupbuy/listGroupbuy.json` (a test may put another in its place); a member other than
+ * the seeded one has none.
+ *
  * The group buys that checkStatus answers by `gbid`: `groupbuy/checkStatus-<gbid>.json`; an id without a file of
  * its own gets the fixed reply `groupbuy/checkStatus.json`. Completing a group makes it "success"; cancelling the
  * order of one (order.php cancel_order) makes it "cancelled".
@@ -33,6 +37,11 @@ export function cancelGroupbuyOrder(ctx: HandlerContext): boolean {
 }
 
 defineScript('groupbuy.php', 'action', {
+  listGroupbuy: (ctx) =>
+    ctx.claims && ctx.claims.uid !== SEEDED_MEMBER.uid
+      ? { code: 1, msg: '成功', data: [] }
+      : ctx.state.doc<Envelope>('groupbuy/listGroupbuy.json'),
+
   checkStatus: (ctx) => replyOf(ctx, ctx.field('gbid')) ?? ctx.state.doc<Envelope>('groupbuy/checkStatus.json'),
 
   setSuccess: (ctx) => {

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { ScreenRequests } from '@/base/ScreenRequests';
+import { ScreenRequests, type Blocking } from '@/base/ScreenRequests';
 import { GroupbuyApi } from '@/http/GroupbuyApi';
 import { ListGroupbuyDataExtensions } from '@/http/model/ListGroupbuyResponse';
 import type { GroupbuyListItem } from '@/models/GroupbuyListItem';
@@ -21,12 +21,22 @@ export class GroupbuyListController {
   private readonly requests = new ScreenRequests();
 
   /**
-   * Loads the list. A refusal, a reply without data and a failed request all end in the error state, so a
-   * screen waiting on the list never waits for good.
+   * @param blocks `spinner` for the list page, whose spinner stands for the request: a failed request then also
+   *   shows the server-error dialog. The order list loads the group buys beside its orders and shows nothing.
+   */
+  constructor(private readonly blocks: Blocking = 'none') {}
+
+  /**
+   * Loads the list. A refusal (code below 0), a reply without data and a failed request all end in the error
+   * state, so a screen waiting on the list never waits for good.
    */
   async fetch(): Promise<void> {
     this.state.value = LOADING;
-    const done = await this.requests.typed(() => registry.find(GroupbuyApi).listGroupbuy(), { needsData: true });
+    const done = await this.requests.typed(() => registry.find(GroupbuyApi).listGroupbuy(), {
+      accept: 'nonNegative',
+      needsData: true,
+      blocks: this.blocks,
+    });
     if (done.kind === 'dropped') return;
     if (done.kind !== 'ok') {
       this.state.value = { status: 'error' };
@@ -48,4 +58,4 @@ export class GroupbuyListController {
 }
 
 // Made by the page that first finds it and again after that page closed; the order list makes its own with `new`.
-registry.bind(GroupbuyListController, () => new GroupbuyListController(), { recreatable: true });
+registry.bind(GroupbuyListController, () => new GroupbuyListController('spinner'), { recreatable: true });

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { useNavigatorView } from '../../../../tests/navigatorView';
 import { GroupbuyStatus } from '@/models/GroupbuyStatus';
 import { registry } from '@/platform/registry';
 import { AccountBean, UserInfo } from '@/pojo/UserInfo';
@@ -40,13 +42,43 @@ describe("the member's group buys", () => {
   });
 
   it.each([
-    ['code -1', { code: -1, msg: '', data: null }, 'error'],
-    ['code 0', { code: 0, msg: '', data: [] }, 'error'],
+    ['code -1', { code: -1, msg: '', data: [] }, 'error'],
+    ['code 0 without data', { code: 0, msg: '', data: null }, 'error'],
     ['no data', { code: 1, msg: '', data: null }, 'error'],
     ['a failed request', FAIL, 'error'],
     ['an entry that cannot be read', { code: 1, msg: '', data: [{ id: 'X' }] }, 'error'],
     ['no group buys', { code: 1, msg: '', data: [] }, 'empty'],
+    // The envelope carries data only above code 0.
+    ['code 0 with a list', { code: 0, msg: '', data: [] }, 'error'],
   ])('ends in %s as %s', async (_case, reply, status) => {
     expect((await fetched(reply)).status).toBe(status);
+  });
+});
+
+describe('a failed load', () => {
+  const view = useNavigatorView();
+  const messages = () =>
+    view()
+      .findAll('.nav-layer--dialog:not(.nav-layer--leaving) .message-dialog')
+      .map((d) => [d.find('.message-dialog__title').text(), d.find('.message-dialog__msg').text()]);
+
+  it.each([
+    // Found by its page, the list loads by itself.
+    ['the list page', () => registry.find(GroupbuyListController), [['警告', '服务器存取发生问题']]],
+    [
+      "the order list's own list",
+      () => {
+        const list = new GroupbuyListController();
+        void list.fetch();
+        return list;
+      },
+      [],
+    ],
+  ])('behind %s shows the server-error dialog only there', async (_owner, load, shown) => {
+    backend.replies.set('listGroupbuy', FAIL);
+    const list = load();
+    await vi.waitFor(() => expect(list.state.value.status).toBe('error'));
+    await flushPromises();
+    expect([messages(), backend.of('listGroupbuy')]).toEqual([shown, [expect.anything()]]);
   });
 });

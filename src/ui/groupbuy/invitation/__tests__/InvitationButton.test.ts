@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import { nav } from '@/platform/navigation';
@@ -6,6 +6,9 @@ import { useNavigatorView } from '../../../../../tests/navigatorView';
 import InvitationButton from '../InvitationButton.vue';
 
 const view = useNavigatorView();
+
+// The sheet is a chunk of its own; loaded once here, the tap only has to draw it.
+beforeAll(() => import('../InvitationBottomSheet.vue'));
 
 async function show(props: { width: number; height?: number; onPressed?: () => void }) {
   void nav.pushPage({ render: () => h(InvitationButton, props, () => '退款') });
@@ -25,8 +28,8 @@ describe('the invitation button', () => {
 
   it('opens the invitation sheet without an action, at its natural height', async () => {
     const button = await show({ width: 192 });
-    expect(button.attributes('style')).toBe('width: 192px;');
+    expect(button.attributes('style')).toBe('width: 192px; min-height: 40px;');
     await button.trigger('click');
-    await vi.waitFor(() => expect(view().find('[data-page="InvitationBottomSheet"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(view().find('[data-invitation-sheet]').exists()).toBe(true));
   });
 });

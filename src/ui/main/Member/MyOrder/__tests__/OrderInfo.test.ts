@@ -231,8 +231,8 @@ describe('its actions', () => {
 
     await openDetail({ order: order('C0005') });
     await button('邀请好友参团').trigger('click');
-    await vi.waitFor(() => expect(view().find('[data-page="InvitationPage"]').exists()).toBe(true));
-    expect(view().find('[data-page="InvitationPage"]').attributes('data-values')).toBe('{"id":"GBC0002"}');
+    await vi.waitFor(() => expect(view().find('[data-invitation-page]').exists()).toBe(true));
+    expect(backend.of('checkStatus').map((s) => s.fields)).toEqual([{ gbid: 'GBC0002', action: 'checkStatus' }]);
   });
 });
 
