@@ -1,8 +1,8 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { QR_MARGIN, qrMatrix, qrPath } from '../shareQr';
+import { QR_MARGIN, qrMatrix, qrPath } from '../qrCode';
 
-describe('the QR code of the share poster', () => {
+describe('the QR code of a link', () => {
   it('is the code of the link, with the default settings', () => {
     const link = 'https://www.chenghe-shop.cn/share?code=E1-1001';
     const m = qrMatrix(link);
