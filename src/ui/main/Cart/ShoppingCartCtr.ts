@@ -50,7 +50,19 @@ export class ShoppingCartController extends PaymentDetailController {
   /** The events came with groups before the lines had loaded: the first load deletes every add-on line. */
   private startPurgeDue = false;
 
+  /** @param loadWhen when the start-up loads may begin; at once unless given. */
+  constructor(private readonly loadWhen: Promise<void> | null = null) {
+    super();
+  }
+
   onInit(): void {
+    if (this.loadWhen === null) return this.load();
+    void this.loadWhen.then(() => {
+      if (this.requests.isOpen) this.load();
+    });
+  }
+
+  private load(): void {
     void this.getPrdlist();
     this.getDiscountPrdList();
     void this.getPrd();

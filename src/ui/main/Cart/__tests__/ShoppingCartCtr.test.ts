@@ -111,6 +111,29 @@ describe('the start', () => {
     expect(sent.find((r) => r.action === 'listEvent')!.fields).toEqual([['action', 'listEvent']]);
   });
 
+  it('given a moment to start, loads nothing before it, and nothing at all once closed before it', async () => {
+    await seed(SEEDED);
+    const reads = vi.spyOn(ShopCartDB.prototype, 'getProducts');
+    let begin!: () => void;
+    const ctr = registry.put(ShoppingCartController, new ShoppingCartController(new Promise((r) => (begin = r))));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([sent, reads.mock.calls, ctr.prdList.value]).toEqual([[], [], null]);
+    begin();
+    await until(() => expect(ctr.models.value).not.toBeNull());
+    await settled(ctr);
+    expect(sent.map((r) => r.action).sort()).toEqual(['listEvent', 'pdList']);
+
+    registry.delete(ShoppingCartController);
+    sent.length = 0;
+    reads.mockClear();
+    let late!: () => void;
+    const closed = registry.put(ShoppingCartController, new ShoppingCartController(new Promise((r) => (late = r))));
+    registry.delete(ShoppingCartController);
+    late();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([sent, reads.mock.calls, closed.prdList.value]).toEqual([[], [], null]);
+  });
+
   it.each<[string, FakeAnswer, RowMap[], boolean]>([
     ['events with groups: the add-on line goes', EVENTS, SEEDED, false],
     ['events without groups: it goes too', NO_GROUPS, SEEDED, false],
