@@ -18,8 +18,11 @@ const KEPT_STATEMENTS = 64;
  */
 const isSingleStatement = (sql: string) => !/;[\s;]*[^\s;]/.test(sql);
 
-/** The module's functions that bind a value, unchecked. */
-interface RawBind {
+/** The module's functions that bind a value, run and reset a statement, unchecked. */
+interface RawStatement {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
   sqlite3_bind_null(stmt: number, i: number): number;
   sqlite3_bind_int(stmt: number, i: number, value: number): number;
   sqlite3_bind_double(stmt: number, i: number, value: number): number;
@@ -70,7 +73,7 @@ function bindValues(
     stmt.bind([...args]);
     return;
   }
-  const raw = sqlite3.wasm.exports as unknown as RawBind;
+  const raw = sqlite3.wasm.exports as unknown as RawStatement;
   for (let i = 0; i < args.length; i++) {
     const value: unknown = args[i];
     const n = i + 1;
@@ -87,6 +90,35 @@ function bindValues(
     }
     if (rc) db.checkRc(rc);
   }
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/** Resets the statement and clears its bindings, so it holds no lock and no value. */
+function resetStatement(sqlite3: Sqlite3Static, db: WasmDatabase, stmt: Statement): void {
+  const p = stmt.pointer;
+  if (typeof p !== 'number') {
+    stmt.reset(true);
+    return;
+  }
+  const raw = sqlite3.wasm.exports as unknown as RawStatement;
+  raw.sqlite3_clear_bindings(p);
+  const rc = raw.sqlite3_reset(p);
+  if (rc) db.checkRc(rc);
+}
+
+/** Runs a write to its end, as `exec` would, even when it gives rows (a pragma); a failure throws. */
+function runToEnd(sqlite3: Sqlite3Static, db: WasmDatabase, stmt: Statement): void {
+  const p = stmt.pointer;
+  if (typeof p !== 'number') {
+    while (stmt.step());
+    return;
+  }
+  const raw = sqlite3.wasm.exports as unknown as RawStatement;
+  let rc: number;
+  while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW);
+  if (rc !== SQLITE_DONE) db.checkRc(rc);
 }
 
 /**
@@ -113,7 +145,7 @@ class StatementCache {
     try {
       if (args.length) bindValues(this.sqlite3, this.db, stmt, args, this.texts);
       result = use(stmt);
-      stmt.reset(true);
+      resetStatement(this.sqlite3, this.db, stmt);
     } catch (e) {
       try {
         stmt.finalize();
@@ -202,8 +234,7 @@ function runStatement({ db, sqlite3 }: WasmConnection, step: SqlStatementStep): 
   }
   return cacheOf({ db, sqlite3 }).use(step.sql, step.args, (stmt) => {
     if (step.kind === 'query') return readRows(sqlite3, stmt);
-    // A write runs to its end, as `exec` would, even when it gives rows (a pragma).
-    while (stmt.step());
+    runToEnd(sqlite3, db, stmt);
     return [];
   });
 }
