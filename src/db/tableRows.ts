@@ -13,13 +13,30 @@ export function cleanDatabaseError(e: unknown): Error {
   return new Error(`DbBase.cleanDatabase: ${errorText(e)}`);
 }
 
+const KNOWN_COLUMNS = {} as Record<TableName, ReadonlySet<string>>;
+for (const table of Object.keys(TABLES) as TableName[])
+  KNOWN_COLUMNS[table] = new Set<string>(TABLES[table].map(([name]) => name));
+
+/** Statement texts by what they are made of: a table's writes come in a few shapes, each built once. */
+const texts = new Map<string, string>();
+const MAX_TEXTS = 64;
+
+function textOf(key: string, build: () => string): string {
+  let text = texts.get(key);
+  if (text === undefined) {
+    if (texts.size >= MAX_TEXTS) texts.clear();
+    texts.set(key, (text = build()));
+  }
+  return text;
+}
+
 /**
  * The columns and values of a row map. Column names come only from the table's own list, so no key can change
  * a statement; a key that is not a column fails, as the database would. Keys whose value is undefined are left
  * out.
  */
 export function columnsOf(table: TableName, row: RowMap): { columns: string[]; values: SqlValue[] } {
-  const known = new Set<string>(TABLES[table].map(([name]) => name));
+  const known = KNOWN_COLUMNS[table];
   const columns: string[] = [];
   const values: SqlValue[] = [];
   for (const [key, value] of Object.entries(row)) {
@@ -38,19 +55,27 @@ export function columnsOf(table: TableName, row: RowMap): { columns: string[]; v
 
 const quoted = (column: string) => `"${column}"`;
 
-function insertParts(table: TableName, row: RowMap): { head: string; marks: string; values: SqlValue[] } {
-  const { columns, values } = columnsOf(table, row);
-  if (!columns.length) throw new Error(`nothing to insert into ${table}`);
+/** The start of an insert of these columns, and its value marks. */
+function insertText(table: TableName, columns: readonly string[]): { head: string; marks: string } {
   return {
     head: `INSERT INTO ${table} (${columns.map(quoted).join(', ')})`,
     marks: columns.map(() => '?').join(', '),
-    values,
   };
 }
 
+function insertColumns(table: TableName, row: RowMap): { columns: string[]; values: SqlValue[] } {
+  const found = columnsOf(table, row);
+  if (!found.columns.length) throw new Error(`nothing to insert into ${table}`);
+  return found;
+}
+
 export function insertStatement(table: TableName, row: RowMap): { sql: string; args: SqlValue[] } {
-  const { head, marks, values } = insertParts(table, row);
-  return { sql: `${head} VALUES (${marks})`, args: values };
+  const { columns, values } = insertColumns(table, row);
+  const sql = textOf(`insert ${table} ${columns.join(',')}`, () => {
+    const { head, marks } = insertText(table, columns);
+    return `${head} VALUES (${marks})`;
+  });
+  return { sql, args: values };
 }
 
 /** An insert of the row that takes place only when no row of the table satisfies `where`. */
@@ -60,11 +85,12 @@ export function insertUnlessFoundStatement(
   where: string,
   whereArgs: readonly SqlValue[],
 ): { sql: string; args: SqlValue[] } {
-  const { head, marks, values } = insertParts(table, row);
-  return {
-    sql: `${head} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`,
-    args: [...values, ...whereArgs],
-  };
+  const { columns, values } = insertColumns(table, row);
+  const sql = textOf(`insert unless ${table} ${columns.join(',')} ${where}`, () => {
+    const { head, marks } = insertText(table, columns);
+    return `${head} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`;
+  });
+  return { sql, args: [...values, ...whereArgs] };
 }
 
 /**
@@ -81,17 +107,17 @@ export function updateStatement(
 ): { sql: string; args: SqlValue[] } {
   const set = columnsOf(table, Object.fromEntries(Object.entries(row).filter(([key]) => !Object.hasOwn(adding, key))));
   const grow = columnsOf(table, adding);
-  const terms = [
-    ...set.columns.map((c) => `${quoted(c)} = ?`),
-    ...grow.columns.map(
-      (c) => `${quoted(c)} = (CASE WHEN typeof(${quoted(c)}) = 'integer' THEN ${quoted(c)} ELSE 0 END) + ?`,
-    ),
-  ];
-  if (!terms.length) throw new Error(`nothing to update in ${table}`);
-  return {
-    sql: `UPDATE ${table} SET ${terms.join(', ')} WHERE ${where}`,
-    args: [...set.values, ...grow.values, ...whereArgs],
-  };
+  if (!set.columns.length && !grow.columns.length) throw new Error(`nothing to update in ${table}`);
+  const sql = textOf(`update ${table} ${set.columns.join(',')} ${grow.columns.join(',')} ${where}`, () => {
+    const terms = [
+      ...set.columns.map((c) => `${quoted(c)} = ?`),
+      ...grow.columns.map(
+        (c) => `${quoted(c)} = (CASE WHEN typeof(${quoted(c)}) = 'integer' THEN ${quoted(c)} ELSE 0 END) + ?`,
+      ),
+    ];
+    return `UPDATE ${table} SET ${terms.join(', ')} WHERE ${where}`;
+  });
+  return { sql, args: [...set.values, ...grow.values, ...whereArgs] };
 }
 
 /** An integer column's value as a whole number: an integer, or a text holding one; null stays null. */

@@ -127,6 +127,34 @@ describe('ShopCartDB', () => {
     expect(lines[0]).toMatchObject({ uid: 'u1', model: 'M1', type: 'normal', count: 3, price: 90, pdname: '新茶' });
   });
 
+  it('keeps exactly the columns each add gives, over many lines of different shapes', async () => {
+    const optional = ['eventid', 'pdname', 'price', 'choice', 'pv', 'imageUrl', 'oldprice', 'maxqty'] as const;
+    const values = (i: number): Record<string, string | number> => ({
+      eventid: `E${i}`,
+      pdname: `茶 ${i}`,
+      price: 100 + i,
+      choice: i % 2,
+      pv: i,
+      imageUrl: `p/${i}.png`,
+      oldprice: 200 + i,
+      maxqty: 10 + i,
+    });
+    const pick = (mask: number, from: Record<string, string | number>) =>
+      Object.fromEntries(optional.filter((_, bit) => mask & (1 << bit)).map((c) => [c, from[c]]));
+    const expected: Record<string, unknown>[] = [];
+    // More shapes than are kept built: the texts of one shape never stand in for another's.
+    for (let i = 0; i < 80; i++) {
+      const first = pick((i * 37) % 256, values(i));
+      const second = pick((i * 91 + 5) % 256, values(i + 1000));
+      const key = { uid: 'u1', type: 'normal', model: `M${i}` };
+      await cart.insert({ ...key, ...first, count: 1 });
+      await cart.insert({ ...key, ...second, count: 2 });
+      expected.push({ ...Object.fromEntries(optional.map((c) => [c, null])), ...first, ...second, ...key, count: 3 });
+    }
+    const rows = await rawRows('SELECT * FROM shopcart ORDER BY rowid');
+    expect(rows).toEqual(expected.map((e) => expect.objectContaining(e)));
+  });
+
   it('keeps one line when the same variant is added twice at once', async () => {
     await Promise.all([cart.insert(line({ count: 1 })), cart.insert(line({ count: 2 }))]);
     expect((await cart.getProducts('u1')).map((l) => l.count)).toEqual([3]);

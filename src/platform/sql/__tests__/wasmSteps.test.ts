@@ -53,6 +53,42 @@ describe('reading rows', () => {
   });
 });
 
+describe('binding values', () => {
+  it('binds every text of a statement as itself, whatever its length and whatever came before', () => {
+    const long = '长'.repeat(5000) + 'end';
+    const texts = ['short', long, '', 'a\u0000b', '🍵 tea', 'x'];
+    runWasmSteps(conn, [run('CREATE TABLE w (a TEXT, b TEXT, c TEXT)')]);
+    runWasmTransaction(conn, [
+      run('INSERT INTO w VALUES (?, ?, ?)', texts[0], texts[1], texts[2]),
+      run('INSERT INTO w VALUES (?, ?, ?)', texts[3], texts[4], texts[5]),
+    ]);
+    expect(rows('SELECT a, b, c, typeof(c) AS t, length(CAST(a AS BLOB)) AS n FROM w ORDER BY rowid')).toEqual([
+      { a: 'short', b: long, c: '', t: 'text', n: 5 },
+      { a: 'a\u0000b', b: '🍵 tea', c: 'x', t: 'text', n: 3 },
+    ]);
+    expect(db.selectValues('SELECT b FROM w ORDER BY rowid')).toEqual([long, '🍵 tea']);
+  });
+
+  it('refuses more values than the statement takes, as the checked API does, and the statement runs again after', () => {
+    const insert = 'INSERT INTO t (n) VALUES (?)';
+    const checked = (() => {
+      const stmt = db.prepare(insert);
+      try {
+        stmt.bind([1, 2]);
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      } finally {
+        stmt.finalize();
+      }
+    })();
+    expect(checked).toMatch(/out of range/);
+    expect(() => runWasmSteps(conn, [run(insert, 1, 2)])).toThrow(checked!);
+    runWasmSteps(conn, [run(insert, 3)]);
+    expect(rows('SELECT n FROM t')).toEqual([{ n: 3 }]);
+  });
+});
+
 describe('kept statements', () => {
   it('compiles a repeated statement once, and binds each run afresh: a value left out is null, not the last one', () => {
     const prepare = vi.spyOn(db, 'prepare');
