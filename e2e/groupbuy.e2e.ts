@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, type AppUnderTest } from './harness';
+import { useApp } from './harness';
+import { checkStatusIds, openProgress, progress } from './groupbuyScreens';
 import { openDialogs, startAsMember } from './member';
 
-const progress = (page: Page) => page.locator('.nav-layer:not(.nav-layer--leaving) [data-groupbuy-page]').last();
 const statusArea = (page: Page) => progress(page).locator('[data-status-area]');
 const dialogText = (page: Page) => openDialogs(page).locator('.message-dialog__msg');
-const checkStatusIds = (app: AppUnderTest) =>
-  app.requests('groupbuy.php', 'checkStatus').map((r) => (r.json as { gbid: string }).gbid);
-
-async function openProgress(app: AppUnderTest, page: Page, gbid: string): Promise<void> {
-  await app.e2e('openGroupbuy', gbid);
-  await progress(page).waitFor();
-  await expect.poll(() => progress(page).locator('[data-state="loading"]').count()).toBe(0);
-}
 
 describe('the group-buy progress page', () => {
   const app = useApp();

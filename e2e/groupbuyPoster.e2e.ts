@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type AppUnderTest } from './harness';
+import { invitationSheet as sheet, openProgress, progress } from './groupbuyScreens';
 import { openDialogs, startAsMember } from './member';
 
 interface SavedPicture {
@@ -9,9 +10,6 @@ interface SavedPicture {
   base64: string;
 }
 
-const shown = '.nav-layer:not(.nav-layer--leaving)';
-const progress = (page: Page) => page.locator(`${shown} [data-groupbuy-page]`).last();
-const sheet = (page: Page) => openDialogs(page).locator('[data-invitation-sheet]');
 const poster = (page: Page) => openDialogs(page).locator('[data-page="InvitationPosterModal"]');
 const toast = (page: Page) => page.locator('.text-toast-card');
 const pictures = (app: AppUnderTest) => app.e2e<SavedPicture[]>('galleryPictures');
@@ -47,12 +45,6 @@ function jpegSize(base64: string): { width: number; height: number } {
     at += 2 + b.readUInt16BE(at + 2);
   }
   throw new Error('the JPEG has no start of frame');
-}
-
-async function openProgress(app: AppUnderTest, page: Page, gbid: string): Promise<void> {
-  await app.e2e('openGroupbuy', gbid);
-  await progress(page).waitFor();
-  await expect.poll(() => progress(page).locator('[data-state="loading"]').count()).toBe(0);
 }
 
 /** The way a member reaches the poster: "邀请好友参团" on the progress page, then "分享海报" in the sheet. */

@@ -3,15 +3,12 @@ import type { Page } from 'playwright-core';
 import full from '../dev-backend/fixtures/groupbuy/checkStatus-G9002.json';
 import inviting from '../dev-backend/fixtures/groupbuy/checkStatus-G9001.json';
 import { useApp, type AppUnderTest } from './harness';
+import { checkStatusIds, invitationSheet as sheet, openProgress, progress } from './groupbuyScreens';
 import { openDialogs, startAsMember } from './member';
 
 const shown = '.nav-layer:not(.nav-layer--leaving)';
 const invitation = (page: Page) => page.locator('.nav-layer--shown [data-invitation-page]');
 const detail = (page: Page) => page.locator(`${shown} .order-info`).last();
-const progress = (page: Page) => page.locator(`${shown} [data-groupbuy-page]`).last();
-const sheet = (page: Page) => openDialogs(page).locator('[data-invitation-sheet]');
-const checkStatusIds = (app: AppUnderTest) =>
-  app.requests('groupbuy.php', 'checkStatus').map((r) => (r.json as { gbid: string }).gbid);
 
 async function loaded(root: ReturnType<typeof invitation>): Promise<void> {
   await root.waitFor();
@@ -19,8 +16,7 @@ async function loaded(root: ReturnType<typeof invitation>): Promise<void> {
 }
 
 async function openSheet(app: AppUnderTest, page: Page, gbid: string): Promise<void> {
-  await app.e2e('openGroupbuy', gbid);
-  await loaded(progress(page));
+  await openProgress(app, page, gbid);
   await progress(page).getByRole('button', { name: '邀请好友参团' }).click();
   await sheet(page).waitFor();
 }

@@ -22,6 +22,7 @@ import { ProductListController } from '@/ui/main/Product/ProductListCrt';
 import ProductListPage from '@/ui/main/Product/ProductListPage.vue';
 import type { Subscription } from '@/utils/Stream';
 import { Log } from '@/utils/Log';
+import { afterNextFrame } from '@/utils/afterNextFrame';
 
 /** The push service's channel name for iOS. */
 const PUSH_IOS_CHANNEL = 'Velk';
@@ -37,11 +38,6 @@ export const MEMBER_PAGE = 2;
 /** A version's parts as one number (see `versionNumber`); a part that is not a decimal integer throws. */
 export function parseVersion(parts: readonly string[]): number {
   return versionNumber(parts);
-}
-
-/** Runs `run` right after the next frame is drawn. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**

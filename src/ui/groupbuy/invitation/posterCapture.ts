@@ -1,3 +1,5 @@
+import { afterNextFrame } from '@/utils/afterNextFrame';
+
 /** How long the poster shows before it is captured, so that its pictures have had time to load. */
 export const CAPTURE_DELAY_MS = 1000;
 /** The poster is saved at six times its drawn size. */
@@ -86,14 +88,7 @@ export class PosterCapture {
 
 /** The browser's clock: the frame callback runs after the frame it waited for has been drawn. */
 export const browserClock: CaptureClock = {
-  afterFrame(run) {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  },
+  afterFrame: afterNextFrame,
   after(ms, run) {
     const timer = setTimeout(run, ms);
     return () => clearTimeout(timer);
